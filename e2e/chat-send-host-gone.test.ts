@@ -234,7 +234,7 @@ describe.each(['varave', 'vivede'] as const)('a message of %s on its way as its 
     }
   });
 
-  it('a message whose run ended at once after the tap, before it was stored as being sent: after the next start it shows as not sent and its mark gives its text back', async () => {
+  it('a message whose run ended at once after the tap, before it was stored as being sent: after the next start it shows as not sent and its mark gives its text and picture back', async () => {
     const { page, host, start, uid } = await chatOnItsOwnHost();
     const before = paid(uid);
     const slots = app.standin.grpcCalls(UPLOAD_SLOT_PATH).length;
@@ -255,16 +255,111 @@ describe.each(['varave', 'vivede'] as const)('a message of %s on its way as its 
       await settled(page);
       expect([await rows(page, 'me').count(), await rows(page, 'ai-reply').count(), await page.getByTestId('typing-row').count()]).toEqual([1, 0, 0]);
       expect((await rows(page, 'me').textContent())?.trim()).toBe('Look at this');
-      // The picture went with the page it was picked on: its place shows empty.
-      expect(await rows(page, 'me').locator('.chat-row__picture--gone').count()).toBe(1);
+      // The picture was kept in the data folder until its upload: it shows again.
+      await rows(page, 'me').locator('.chat-row__picture img').waitFor();
+      expect(await rows(page, 'me').locator('.chat-row__picture--gone').count()).toBe(0);
       await page.screenshot({ path: path.join(shots, `${edition}-ended-at-tap-restarted.png`) });
       await notSentMark(page).first().click();
       await expect.poll(() => field(page).inputValue()).toBe('Look at this');
-      expect([await rows(page, 'me').count(), await page.getByTestId('attachment-preview').count()]).toEqual([0, 0]);
+      expect([await rows(page, 'me').count(), await page.getByTestId('attachment-preview').count()]).toEqual([0, 1]);
       expect(paid(uid)).toEqual(before);
       await page.screenshot({ path: path.join(shots, `${edition}-ended-at-tap-taken-back.png`) });
     } finally {
       await next.stop();
+      await page.close();
+    }
+  });
+  it.each<[RunEnd | 'frozen at the tap, then killed', 'text' | 'picture', number]>([
+    ['frozen at the tap, then killed', 'text', 0],
+    ['frozen at the tap, then killed', 'picture', 40],
+    ['killed', 'text', 25],
+    ['killed', 'picture', 0],
+    ['ctrl-c', 'text', 40],
+    ['ctrl-c', 'picture', 0],
+    ['reloaded', 'picture', 0],
+  ])(
+    'a message whose run ended (%s) as it was tapped: a %s %i ms after the tap shows after the next start as not sent, its mark gives all of it back, and nothing was paid',
+    async (how, kind, afterMs) => {
+      const { page, host, start, uid } = await chatOnItsOwnHost();
+      const before = paid(uid);
+      // Nothing the run started reaches the service's handlers before the run ends.
+      app.standin.scriptGrpc(SEND_PATH, { delayMs: HELD_MS });
+      app.standin.scriptGrpc(UPLOAD_SLOT_PATH, { delayMs: HELD_MS });
+      const text = kind === 'picture' ? 'Look at the shell' : 'Are you still awake?';
+      await field(page).fill(text);
+      if (kind === 'picture') {
+        const chooser = page.waitForEvent('filechooser');
+        await page.getByRole('button', { name: 'picture' }).click();
+        await (await chooser).setFiles({ name: 'figure.png', mimeType: 'image/png', buffer: await figurePhoto() });
+        await page.getByTestId('attachment-preview').waitFor();
+      }
+      // A frozen host reads nothing the page sends it before it is killed.
+      if (how === 'frozen at the tap, then killed') host.process.kill('SIGSTOP');
+      await page.getByTestId('chat-send').click();
+      if (afterMs > 0) await new Promise((resolve) => setTimeout(resolve, afterMs));
+      let next: KillableHost;
+      if (how === 'reloaded') {
+        await page.reload();
+        next = host;
+      } else {
+        // Ctrl+C hands the host its end; the window, whose profile is the data folder's, keeps the page's storage.
+        await (how === 'ctrl-c' ? host.stop() : host.kill());
+        next = await start();
+        await page.goto('about:blank');
+        await page.goto(await next.address());
+      }
+      try {
+        await chatShown(page);
+        await notSentMark(page).first().waitFor({ timeout: 20_000 });
+        await settled(page);
+        expect([await rows(page, 'me').count(), await rows(page, 'ai-reply').count(), await page.getByTestId('typing-row').count()]).toEqual([1, 0, 0]);
+        expect((await rows(page, 'me').textContent())?.trim()).toBe(text);
+        if (kind === 'picture') {
+          await rows(page, 'me').locator('.chat-row__picture img').waitFor();
+          expect(await rows(page, 'me').locator('.chat-row__picture img').evaluate((image: HTMLImageElement) => image.complete && image.naturalWidth > 0)).toBe(true);
+        }
+        await page.screenshot({ path: path.join(shots, `${edition}-tapped-${how.replace(/\W+/g, '-')}-${kind}-${afterMs}-restarted.png`) });
+        await notSentMark(page).first().click();
+        await expect.poll(() => field(page).inputValue()).toBe(text);
+        expect([await rows(page, 'me').count(), await page.getByTestId('attachment-preview').count()]).toEqual([0, kind === 'picture' ? 1 : 0]);
+        // The service never took it: nothing was paid, and no send reached it.
+        expect(paid(uid)).toEqual(before);
+        expect(app.standin.domains.aiChat.received.filter((message) => message.text === text)).toEqual([]);
+      } finally {
+        app.standin.dropGrpcScripts(SEND_PATH);
+        app.standin.dropGrpcScripts(UPLOAD_SLOT_PATH);
+        await next.stop();
+        await page.close();
+      }
+    },
+  );
+  it("a message whose host stalls while its call is on its way shows as not sent once the call's deadline has passed, the host still stalled", async () => {
+    const { page, host, uid } = await chatOnItsOwnHost();
+    const before = paid(uid);
+    const calls = app.standin.grpcCalls(SEND_PATH).length;
+    app.standin.scriptGrpc(SEND_PATH, { delayMs: HELD_MS });
+    try {
+      await send(page, 'Is anyone there?');
+      await expect.poll(() => app.standin.grpcCalls(SEND_PATH).length).toBe(calls + 1);
+      // Stopped, the host ends no call: the page ends it at its deadline (15 s and a second's grace).
+      host.process.kill('SIGSTOP');
+      await notSentMark(page).waitFor({ timeout: 30_000 });
+      expect(host.process.signalCode).toBeNull();
+      // A passed deadline says nothing of the network.
+      expect(await toastOf(page, texts.common_error_network_unavailable).count()).toBe(0);
+      expect([await rows(page, 'me').count(), await page.getByTestId('typing-row').count()]).toEqual([1, 0]);
+      await page.screenshot({ path: path.join(shots, `${edition}-deadline-host-stalled.png`) });
+      host.process.kill('SIGCONT');
+      // With the keyboard open the first touch on the list closes it.
+      await page.getByTestId('keyboard-cover').click();
+      await expect.poll(() => page.getByTestId('keyboard-cover').count()).toBe(0);
+      await notSentMark(page).click();
+      await expect.poll(() => field(page).inputValue()).toBe('Is anyone there?');
+      expect(paid(uid)).toEqual(before);
+    } finally {
+      host.process.kill('SIGCONT');
+      app.standin.dropGrpcScripts(SEND_PATH);
+      await host.stop();
       await page.close();
     }
   });

@@ -7,6 +7,7 @@ import { afterAll, beforeAll, beforeEach, describe, expect, it } from 'vitest';
 import { create, fromBinary, fromJsonString, isFieldSet, toJsonString } from '@bufbuild/protobuf';
 import en from '../app/src/localization/catalogues/en.json';
 import { AIChatApi, Gender, UpdateAIChatUserSettingRequestSchema } from '#contracts/proto/gen/velmaris/api/aichat_pb';
+import { Filestore } from '#contracts/proto/gen/velmaris/api/filestore_pb';
 import { JourneyLocation, WorldGamePushSchema } from '#contracts/proto/gen/velmaris/api/drama_pb';
 import { MailBoxMsgTutorialSchema, MailBoxTaskReadStatus, MailBoxTaskSchema } from '#contracts/proto/gen/velmaris/api/mailbox_pb';
 import { anyPack } from '#contracts/proto/helpers/any';
@@ -225,6 +226,41 @@ describe('sending', () => {
     await page.goBack();
     await page.getByTestId('image-ges-dialog').waitFor({ state: 'detached' });
     await picture.waitFor();
+    await page.close();
+  });
+
+  it('sends a picture again from the mark of its failed send, without uploading it again', async () => {
+    const { page } = await chatOf();
+    const uploadSlots = () => app.standin.grpcCalls(methodPath(Filestore.method.batchGetFileUploadURLs)).length;
+    const slotsBefore = uploadSlots();
+    // The call fails on its way to the service: the message may have been taken, and shows as not sent.
+    app.standin.scriptGrpc(methodPath(AIChatApi.method.sendAIChatMessage), { error: { code: 14, message: 'connection lost' } });
+    await field(page).fill('The shell again');
+    const chooser = page.waitForEvent('filechooser');
+    await page.getByRole('button', { name: 'picture' }).click();
+    await (await chooser).setFiles({ name: 'shell.png', mimeType: 'image/png', buffer: PNG });
+    await page.getByTestId('attachment-preview').waitFor();
+    await page.getByTestId('chat-send').click();
+    const mark = newest(page, 'me').getByRole('button', { name: 'failed' }).first();
+    await mark.waitFor({ timeout: 15_000 });
+    const received = chat().received.length;
+    // With the keyboard open the first touch on the list closes it.
+    await page.getByTestId('keyboard-cover').click();
+    await expect.poll(() => page.getByTestId('keyboard-cover').count()).toBe(0);
+    await mark.click();
+    await expect.poll(() => field(page).inputValue()).toBe('The shell again');
+    await page.getByTestId('attachment-preview').waitFor();
+    await shot(page, 'chat-picture-taken-back');
+    await page.getByTestId('chat-send').click();
+    await expect.poll(() => chat().received.length, { timeout: 15_000 }).toBe(received + 1);
+    expect(chat().received.at(-1)).toMatchObject({ text: 'The shell again', attachment: expect.stringMatching(/^https:\/\//) });
+    expect(uploadSlots()).toBe(slotsBefore + 1);
+    expect(await toast(page, en.oc_chat_file_broken_hint).count()).toBe(0);
+    await newest(page, 'ai-reply').waitFor({ timeout: 15_000 });
+    expect(await rows(page, 'me').getByRole('button', { name: 'failed' }).count()).toBe(0);
+    // Its picture shows from the file store's address, in its shape.
+    const box = (await newest(page, 'me').locator('.chat-row__picture').boundingBox())!;
+    expect(Math.round(box.width / box.height)).toBe(2);
     await page.close();
   });
 

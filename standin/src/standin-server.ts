@@ -171,6 +171,11 @@ export class StandinServer {
     this.grpc.script(path, reply);
   }
 
+  /** Drops the replies still queued for one path (see `StandinGrpcServer.dropScripts`). */
+  dropGrpcScripts(path: string): void {
+    this.grpc?.dropScripts(path);
+  }
+
   /** The gRPC calls received on one path ("/package.Service/Method"). */
   grpcCalls(path: string): ReceivedCall[] {
     return this.grpc?.callsOf(path) ?? [];

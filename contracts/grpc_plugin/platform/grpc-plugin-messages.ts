@@ -46,7 +46,7 @@ export interface GrpcChannelMap {
 export interface GrpcCallMap {
   readonly path: string;
   readonly metadata: ReadonlyMap<string, string>;
-  /** Whole seconds; 0 for none. */
+  /** Milliseconds; 0 for none. */
   readonly timeout: number;
   readonly compressionGzip: boolean;
   readonly callId: bigint;

@@ -163,6 +163,11 @@ export class StandinGrpcServer {
     this._scripts.set(path, queue);
   }
 
+  /** Drops the replies still queued for `path`: those of calls that never came. */
+  dropScripts(path: string): void {
+    this._scripts.delete(path);
+  }
+
   /** The calls received on one path. */
   callsOf(path: string): ReceivedCall[] {
     return this.received.filter((call) => call.path === path);

@@ -1,9 +1,9 @@
-import { describe, expect, it } from 'vitest';
+import { afterEach, describe, expect, it, vi } from 'vitest';
 import { Level, Logger } from '#contracts/base/log/logger';
 import type { BinaryMessageHandler, BinaryMessenger } from '#contracts/base/host/binary-messenger';
 import { MethodChannel } from '#contracts/base/host/method-channel';
 import { StandardMethodCodec, type MethodCall } from '#contracts/base/host/standard-method-codec';
-import { GRPCPluginCall, GRPCPluginCallOption } from './grpc-plugin-call';
+import { DEADLINE_GRACE_MS, GRPCPluginCall, GRPCPluginCallOption } from './grpc-plugin-call';
 import { RecordingDelegate } from './testing/recording-delegate';
 import { GRPCPluginChannel, GRPCPluginChannelOption } from './grpc-plugin-channel';
 import { GrpcPluginCallType } from '#contracts/grpc_plugin/platform/grpc-plugin-messages';
@@ -34,7 +34,7 @@ const channelOption = new GRPCPluginChannelOption({
   userAgent: 'ua',
   iosUseSwiftPlugin: false,
 });
-const unaryOption = new GRPCPluginCallOption(new Map([['Authorization', 'Bearer t']]), 10, false, '/a.B/C', GrpcPluginCallType.unAry);
+const unaryOption = new GRPCPluginCallOption(new Map([['Authorization', 'Bearer t']]), 10_000, false, '/a.B/C', GrpcPluginCallType.unAry);
 
 function pluginChannel(host: FakeGrpcHost): GRPCPluginChannel {
   return new GRPCPluginChannel(channelOption, new MethodChannel('grpc_plugin', host));
@@ -81,6 +81,74 @@ describe('a unary call over the plug-in', () => {
       ['message', [9, 8]],
       ['trailers', { 'grpc-status': '0' }, 0, ''],
     ]);
+  });
+});
+
+describe("a call's deadline", () => {
+  afterEach(() => vi.useRealTimers());
+
+  it.each([
+    ['half a second', 500, 500],
+    ['15 s', 15_000, 15_000],
+    ['a fraction of a millisecond', 0.4, 1],
+    ['none', undefined, 0],
+  ])('of %s goes to the host in milliseconds', (_case, timeoutMs, sent) => {
+    const option = GRPCPluginCallOption.fromOptions(GrpcPluginCallType.unAry, '/a.B/C', { timeoutMs }, new Map());
+    expect(option.toMap().get('timeout')).toBe(sent);
+  });
+
+  /** A host that takes every message and answers none, as a stopped host does. */
+  const stoppedHost = () => new FakeGrpcHost(() => new Promise<never>(() => undefined));
+
+  it('ends the call here as DEADLINE_EXCEEDED once its deadline and the grace pass, whatever the host does', async () => {
+    vi.useFakeTimers();
+    const delegate = new RecordingDelegate();
+    const host = stoppedHost();
+    void pluginChannel(host).startCall(GRPCPluginCallOption.fromOptions(GrpcPluginCallType.unAry, '/a.B/C', { timeoutMs: 2_000 }, new Map()), delegate);
+    await vi.advanceTimersByTimeAsync(2_000 + DEADLINE_GRACE_MS - 1);
+    expect(delegate.events).toEqual([]);
+    await vi.advanceTimersByTimeAsync(1);
+    expect(delegate.events).toEqual([['trailers', {}, 4, 'Deadline exceeded']]);
+    const callId = (host.calls[0]!.args as [Map<string, unknown>])[0].get('callId') as bigint;
+    // The host's own trailers, should it wake, are not a second end.
+    await callBack(callId, 'didReceiveTrailers', new Map(), 4n, '');
+    expect(delegate.events).toHaveLength(1);
+  });
+
+  it("does not wait for a stopped host's answer to the closing of a call that ended at its deadline", async () => {
+    vi.useFakeTimers();
+    let closed: Promise<void> | undefined;
+    const delegate = new RecordingDelegate();
+    const host = stoppedHost();
+    const channel = pluginChannel(host);
+    const option = GRPCPluginCallOption.fromOptions(GrpcPluginCallType.unAry, '/a.B/C', { timeoutMs: 500 }, new Map());
+    delegate.didReceiveTrailers = () => void (closed = GRPCPluginCall.allCallMap.get(callId)!.closeCall());
+    void channel.startCall(option, delegate);
+    const callId = (host.calls[0]!.args as [Map<string, unknown>])[0].get('callId') as bigint;
+    await vi.advanceTimersByTimeAsync(500 + DEADLINE_GRACE_MS);
+    await expect(closed).resolves.toBeUndefined();
+    expect(host.calls.map((sent) => sent.method)).toEqual(['startCall', 'closeCall']);
+  });
+
+  it.each([
+    ['the host ends it', async (callId: bigint) => callBack(callId, 'didReceiveTrailers', new Map([['grpc-status', '0']]), 0n, '')],
+    ['it is closed', async (callId: bigint) => GRPCPluginCall.allCallMap.get(callId)!.closeCall()],
+  ])('leaves a call alone after %s', async (_case, end) => {
+    vi.useFakeTimers();
+    const delegate = new RecordingDelegate();
+    const call = (await pluginChannel(new FakeGrpcHost(() => true)).startCall(GRPCPluginCallOption.fromOptions(GrpcPluginCallType.unAry, '/a.B/C', { timeoutMs: 500 }, new Map()), delegate))!;
+    await end(call.callId);
+    await vi.advanceTimersByTimeAsync(60_000);
+    expect(delegate.events.filter(([kind]) => kind === 'trailers').length).toBeLessThanOrEqual(1);
+    expect(delegate.events.some((event) => event[2] === 4)).toBe(false);
+  });
+
+  it("leaves a stream's 30-day deadline to the host", async () => {
+    vi.useFakeTimers();
+    const delegate = new RecordingDelegate();
+    void pluginChannel(stoppedHost()).startCall(GRPCPluginCallOption.fromOptions(GrpcPluginCallType.bidiStreaming, '/a.B/C', { timeoutMs: 30 * 86_400_000 }, new Map()), delegate);
+    await vi.advanceTimersByTimeAsync(60_000);
+    expect(delegate.events).toEqual([]);
   });
 });
 

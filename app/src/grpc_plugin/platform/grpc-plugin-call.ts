@@ -17,7 +17,7 @@ const MASK = '******';
 export class GRPCPluginCallOption {
   constructor(
     readonly metadata: ReadonlyMap<string, string>,
-    /** Whole seconds; 0 for none. */
+    /** Milliseconds; 0 for none. */
     readonly timeout: number,
     readonly compressionGzip: boolean,
     readonly path: string,
@@ -30,7 +30,8 @@ export class GRPCPluginCallOption {
     options: { readonly timeoutMs?: number; readonly compression?: string },
     metadata: ReadonlyMap<string, string>,
   ): GRPCPluginCallOption {
-    const timeout = options.timeoutMs === undefined ? 0 : Math.trunc(options.timeoutMs / 1000);
+    // Milliseconds, so that a deadline below a second stays a deadline.
+    const timeout = options.timeoutMs === undefined ? 0 : Math.max(0, Math.ceil(options.timeoutMs));
     return new GRPCPluginCallOption(metadata, timeout, options.compression !== undefined, path, callType);
   }
 
@@ -58,6 +59,12 @@ let callCounter = 0n;
 
 /** The native code a call ends with when its host has gone: UNAVAILABLE. */
 const UNAVAILABLE = 14;
+/** The native code a call ends with when its deadline has passed: DEADLINE_EXCEEDED. */
+const DEADLINE_EXCEEDED = 4;
+/** How long past its deadline a call waits for the host's own trailers before it ends here. */
+export const DEADLINE_GRACE_MS = 1_000;
+/** The longest wait a timer can hold; a longer deadline (the streams' 30 days) is left to the host. */
+const LONGEST_TIMER_MS = 2 ** 31 - 1;
 
 /** One native call; registered in `allCallMap` from creation until `closeCall`, or until it ends because its host has gone. */
 export class GRPCPluginCall {
@@ -68,6 +75,10 @@ export class GRPCPluginCall {
   private _ended = false;
   /** Set when the call ended because its host went: there is nothing left there to close. */
   private _hostGone = false;
+  /** Ends the call here at its deadline, should the host not end it (a stopped or stalled host). */
+  private _deadlineTimer: ReturnType<typeof setTimeout> | undefined;
+  /** Set when the call ended here at its deadline: the host may not answer its closing. */
+  private _deadlinePassed = false;
 
   constructor(
     readonly option: GRPCPluginCallOption,
@@ -79,6 +90,8 @@ export class GRPCPluginCall {
     this.callId = callCounter;
     this.delegate = delegate;
     GRPCPluginCall.allCallMap.set(this.callId, this);
+    const wait = option.timeout + DEADLINE_GRACE_MS;
+    if (option.timeout > 0 && wait <= LONGEST_TIMER_MS) this._deadlineTimer = setTimeout(() => void this._endAtDeadline(), wait);
   }
 
   get callType(): GrpcPluginCallType {
@@ -105,10 +118,28 @@ export class GRPCPluginCall {
 
   async closeCall(): Promise<void> {
     this.delegate = undefined;
-    GRPCPluginCall.allCallMap.delete(this.callId);
+    this._forget();
     GrpcLog.instance.debug('GRPCPluginCall', `closeCall callId: ${this.callId}`);
     if (this._hostGone) return;
-    await this._channel.invokeMethod(GrpcPluginMethods.closeCall, this.callId);
+    const closing = this._channel.invokeMethod(GrpcPluginMethods.closeCall, this.callId);
+    // A host that let the deadline pass may be stopped: the host is told, but nobody waits on it.
+    if (this._deadlinePassed) return void closing.catch(() => undefined);
+    await closing;
+  }
+
+  private _forget(): void {
+    clearTimeout(this._deadlineTimer);
+    GRPCPluginCall.allCallMap.delete(this.callId);
+  }
+
+  /** Ends the call with DEADLINE_EXCEEDED trailers when the host has not ended it by its deadline and the grace. */
+  private async _endAtDeadline(): Promise<void> {
+    const delegate = this.delegate;
+    if (!delegate || this._ended) return;
+    this._ended = true;
+    this._deadlinePassed = true;
+    GrpcLog.instance.info('GRPCPluginCall', `callId: ${this.callId} ended: its deadline passed`);
+    await delegate.didReceiveTrailers(new Map(), DEADLINE_EXCEEDED, 'Deadline exceeded');
   }
 
   /**
@@ -120,7 +151,7 @@ export class GRPCPluginCall {
     const delegate = this.delegate;
     this._hostGone = true;
     this.delegate = undefined;
-    GRPCPluginCall.allCallMap.delete(this.callId);
+    this._forget();
     if (!delegate || this._ended) return;
     this._ended = true;
     GrpcLog.instance.info('GRPCPluginCall', `callId: ${this.callId} ended: ${message}`);
@@ -152,7 +183,9 @@ export class GRPCPluginCall {
         delegate.didReceiveMessage(bytesOf(args[1]));
         break;
       case GrpcPluginMethods.didReceiveTrailers:
+        if (pluginCall._ended) break;
         pluginCall._ended = true;
+        clearTimeout(pluginCall._deadlineTimer);
         await delegate.didReceiveTrailers(copyTextMap(args[1]), Number(args[2]), typeof args[3] === 'string' ? args[3] : '');
         break;
     }

@@ -59,7 +59,8 @@ describe('ApiChannelManager', () => {
     await vi.waitFor(() => expect(native.started).toHaveLength(1));
     const [option] = native.started;
     expect(option!.callType).toBe(type);
-    expect(option!.timeout).toBe(15);
+    // The 15 s deadline, in milliseconds.
+    expect(option!.timeout).toBe(15_000);
     expect(option!.compressionGzip).toBe(true);
     expect([...option!.metadata.keys()]).toEqual(['x-kb-client-os', ...metadata.keys(), 'x-client-time', 'Authorization']);
   });

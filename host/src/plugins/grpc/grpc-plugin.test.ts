@@ -196,7 +196,7 @@ describe('GrpcPlugin', () => {
   });
 
   it.each([
-    ['the deadline passes', async (_channelId: bigint, callId: bigint) => void callId, 1, 4],
+    ['its deadline of half a second passes', async (_channelId: bigint, callId: bigint) => void callId, 500, 4],
     ['the channel shuts down', async (channelId: bigint) => void (await grpc.invokeMethod('shutdownChannel', new Map([['channelId', channelId]]))), 0, 1],
   ])('ends a running stream with one trailers when %s', async (_case, end, timeout, code) => {
     const channelId = await openChannel();
@@ -210,11 +210,11 @@ describe('GrpcPlugin', () => {
   });
 
   it.each([
-    ['15 s', 15],
-    ['30 days', 2_592_000],
-  ])("sends a call's timeout of %s as its deadline, and the call runs to its end", async (_case, timeoutS) => {
+    ['15 s', 15_000],
+    ['30 days', 2_592_000_000],
+  ])("sends a call's timeout of %s as its deadline, and the call runs to its end", async (_case, timeoutMs) => {
     const channelId = await openChannel();
-    const callId = await startCall(channelId, TWICE, GrpcPluginCallType.bidiStreaming, timeoutS);
+    const callId = await startCall(channelId, TWICE, GrpcPluginCallType.bidiStreaming, timeoutMs);
     await grpc.invokeMethod('writeData', [callId, Uint8Array.of(1)]);
     await expect.poll(() => messagesOf(callId)).toHaveLength(1);
     await grpc.invokeMethod('writeData', [callId, Uint8Array.of(2)]);
@@ -222,9 +222,9 @@ describe('GrpcPlugin', () => {
     expect(messagesOf(callId)).toEqual([Uint8Array.of(1), Uint8Array.of(2)]);
     expect(trailersOf(callId)[0]!.args[2]).toBe(0n);
     // The client rounds the time left up to whole seconds.
-    const { timeoutMs } = standin.callsOf(TWICE).at(-1)!;
-    expect(timeoutMs).toBeGreaterThan(timeoutS * 1000 - 1000);
-    expect(timeoutMs).toBeLessThanOrEqual(timeoutS * 1000);
+    const sent = standin.callsOf(TWICE).at(-1)!.timeoutMs;
+    expect(sent).toBeGreaterThan(timeoutMs - 1000);
+    expect(sent).toBeLessThanOrEqual(timeoutMs);
   });
 
   it('sends nothing more for a call the app closed', async () => {

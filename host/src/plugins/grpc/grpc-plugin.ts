@@ -337,13 +337,12 @@ export class GrpcPlugin implements MethodPlugin {
   }
 
   /**
-   * A call's deadline counts from its start; a timeout of 0 means none.
+   * A call's deadline counts from its start; its timeout is in milliseconds, 0 for none.
    * grpc-js sends a deadline of any length (the streams' 30 days among
    * them) and times out only those its timers reach, 2^31 − 1 ms.
    */
   private _callOptions(call: CallRecord): { deadline?: number } {
-    const timeoutMs = call.map.timeout * 1000;
-    return timeoutMs > 0 ? { deadline: call.startedAt + timeoutMs } : {};
+    return call.map.timeout > 0 ? { deadline: call.startedAt + call.map.timeout } : {};
   }
 
   private _log(channel: ChannelRecord, level: 'debug' | 'info' | 'warn', message: string): void {

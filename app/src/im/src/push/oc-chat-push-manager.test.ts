@@ -9,7 +9,7 @@ import type { IMMessageClientFetcher } from '../storage/fetcher/im-message-clien
 import { startChatDatabase, stopChatDatabaseHost, type ChatDatabaseFixture } from '../testing/chat-database-fixture';
 import { FakeChatKv, ManualDelays } from '../testing/fake-chat-kv';
 import { OcChatMMKV } from '../view_model/oc-chat-mmkv';
-import { OcChatPushManager, type ChatListener } from './oc-chat-push-manager';
+import { OcChatPushManager, SEND_SETTLED_BOUND_MS, type ChatListener } from './oc-chat-push-manager';
 
 const OC = 7n;
 const SECOND = 1_000_000;
@@ -47,6 +47,7 @@ beforeEach(async () => {
 });
 afterAll(stopChatDatabaseHost);
 afterEach(async () => {
+  vi.useRealTimers();
   push.stopListenPushMessage();
   vi.restoreAllMocks();
   await manager.close();
@@ -102,6 +103,29 @@ describe('a pushed batch', () => {
     expect(again!.isReplace).toBe(true);
     expect((await stored()).map((line) => line.textContent)).toEqual(['second']);
     expect(waitingIds()).toEqual(['reply-1']);
+  });
+
+  it("stores an answer whose id is a sent message's as a line of its own, and the message keeps its words", async () => {
+    push.startListenPushMessage();
+    const user = await accepted('msg-1', 'reply-1');
+    const [line] = await push.onFetchNormalMsg([pushed('msg-1', 'msg-0', MessageType.TEXT, 'an answer')]);
+    expect(line!.isReplace).toBe(false);
+    expect(line!.seqID).not.toBe(user.seqID);
+    expect((await stored()).map((row) => [row.contentType, row.msgID, row.textContent])).toEqual([
+      [ContentType.me, 'msg-1', 'hi'],
+      [ContentType.aiReply, 'msg-1', 'an answer'],
+    ]);
+    // Pushed again, the answer takes its own line's place, and the message still keeps its words.
+    const [again] = await push.onFetchNormalMsg([pushed('msg-1', 'msg-0', MessageType.TEXT, 'the answer again')]);
+    expect(again!.seqID).toBe(line!.seqID);
+    expect((await stored()).map((row) => row.textContent)).toEqual(['hi', 'the answer again']);
+    // An answer that names the message marks the message, not the answer that carries its id.
+    await push.onFetchNormalMsg([pushed('reply-1', 'msg-1', MessageType.ERROR)]);
+    expect((await stored()).map((row) => [row.msgID, row.chatStatus])).toEqual([
+      ['msg-1', ChatStatus.error],
+      ['msg-1', ChatStatus.none],
+      ['reply-1', ChatStatus.none],
+    ]);
   });
 
   it('stores one line for a message carried by two batches at once', async () => {
@@ -217,6 +241,18 @@ describe('an answer to a message the device knows by no server id', () => {
       ['text of reply-2', 'reply-2', ChatStatus.none, 2_000_005],
     ]);
     expect([confirmed, waitingIds()]).toEqual([[['reply-2']], []]);
+  });
+
+  it('waits for a send that never settles no longer than its bound, and then claims what it can and is confirmed', async () => {
+    vi.useFakeTimers({ toFake: ['setTimeout', 'clearTimeout'] });
+    push.sendStarted(OC);
+    await push.onFetchNormalMsg([answering('reply-1', 'msg-1', { answerMsgText: 'are you there?' })]);
+    await unsent('are you there?');
+    await vi.advanceTimersByTimeAsync(SEND_SETTLED_BOUND_MS - 1);
+    expect(confirmed).toEqual([]);
+    await vi.advanceTimersByTimeAsync(1);
+    await eventually(() => expect(confirmed).toEqual([['reply-1']]));
+    expect((await rows()).find(([text]) => text === 'are you there?')).toEqual(['are you there?', 'msg-1', ChatStatus.done, 2_000_005]);
   });
 
   it('that waited for a send which then failed, claims that message once it is shown as not sent, with the other sends of its chat settled', async () => {

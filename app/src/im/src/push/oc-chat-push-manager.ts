@@ -15,6 +15,11 @@ import { OcChatMMKV } from '../view_model/oc-chat-mmkv';
 export const LOADING_CHECK_INTERVAL_MS = 5_000;
 /** An answer still missing this long after its message was accepted becomes an error line, in µs. */
 export const LOADING_TIMEOUT_MICROS = 60_000_000;
+/**
+ * A send counts as settled for the answers waiting on it at the latest this long after it started, in ms: longer
+ * than every bound of its steps together, so that only a step that hung past them all (a stopped host) meets it.
+ */
+export const SEND_SETTLED_BOUND_MS = 120_000;
 
 /** A listener of an open chat: set to the lines of each stored batch. */
 export type ChatListener = Signal<readonly OcChatMessageEntity[]>;
@@ -153,14 +158,16 @@ export class OcChatPushManager extends OnlinePushMessageDelegate {
    * or as not sent; answers the call that tells it has settled. An answer that names no stored message of a chat
    * with a send under way may be that send's, whose id is still to come: it is stored and shown, but claims no
    * message and is not confirmed until every send of the chat has settled. The settling call resolves once the
-   * answers that waited for it are settled; it never fails.
+   * answers that waited for it are settled; it never fails. A send not settled within `SEND_SETTLED_BOUND_MS`
+   * settles by itself.
    */
   sendStarted(ocId: bigint): () => Promise<void> {
     this._sendsUnderWay.set(ocId, (this._sendsUnderWay.get(ocId) ?? 0) + 1);
     let done = false;
-    return async () => {
+    const settle = async () => {
       if (done) return;
       done = true;
+      clearTimeout(bound);
       const left = (this._sendsUnderWay.get(ocId) ?? 1) - 1;
       if (left > 0) {
         this._sendsUnderWay.set(ocId, left);
@@ -176,6 +183,12 @@ export class OcChatPushManager extends OnlinePushMessageDelegate {
         this._log.severe(`answers waiting for the sends of chat ${ocId} not settled: ${String(error)}`, error);
       }
     };
+    // A send that never settles holds its chat's answers no longer than this: they then claim what they can.
+    const bound = setTimeout(() => {
+      this._log.warning(`a send of chat ${ocId} did not settle within ${SEND_SETTLED_BOUND_MS} ms`);
+      void settle();
+    }, SEND_SETTLED_BOUND_MS);
+    return settle;
   }
 
   /** Stores a line made elsewhere (a tutorial letter, a journey event) and hands it to every open chat. */
@@ -198,7 +211,8 @@ export class OcChatPushManager extends OnlinePushMessageDelegate {
     const settledIds: string[] = [];
     for (const msg of msgs) {
       this._log.config(`onFetchNormalMsg : ${msg.id}`);
-      const found = await fetcher.getMessageBySessionIdAndMsgId(msg.ocId, msg.id);
+      // Only an answer's line is taken over: a user's message that carries the id keeps its words.
+      const found = await fetcher.getAnswerBySessionIdAndMsgId(msg.ocId, msg.id);
       const line =
         found ??
         new OcChatMessageEntity({ sessionID: msg.ocId, ocPersonaId: msg.ocPersonaId, sessionType: SessionType.ai, msgID: msg.id, replyToID: msg.answerMsgId });
@@ -324,7 +338,7 @@ export class OcChatPushManager extends OnlinePushMessageDelegate {
       if (now - entry.timeStamp <= LOADING_TIMEOUT_MICROS) continue;
       const ocId = entry.ocId ?? this._deps.currentOcId();
       // The answer may have been stored before its entry was written (the push overtook the send's response).
-      const stored = await this._deps.fetcher().getMessageBySessionIdAndMsgId(ocId, entry.msgId);
+      const stored = await this._deps.fetcher().getAnswerBySessionIdAndMsgId(ocId, entry.msgId);
       if (stored) {
         store.removeLoadingMsg(entry.msgId);
         continue;

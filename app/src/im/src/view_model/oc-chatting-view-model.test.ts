@@ -24,9 +24,10 @@ import { IMDBManager } from '../storage/im-db-manager';
 import { IMMessageClientFetcher } from '../storage/fetcher/im-message-client-fetcher';
 import { startChatDatabase, stopChatDatabaseHost, type ChatDatabaseFixture } from '../testing/chat-database-fixture';
 import { FakeChatKv, ManualDelays } from '../testing/fake-chat-kv';
-import { LocalPictures } from './local-pictures';
+import { LocalPictures, type KeptPictureStore } from './local-pictures';
+import { PendingSends } from './pending-sends';
 import { OcChatMMKV } from './oc-chat-mmkv';
-import { OCViewModel, type OCViewModelDeps } from './oc-chatting-view-model';
+import { CHAT_PICTURE_UPLOAD_BOUND_MS, OCViewModel, type OCViewModelDeps } from './oc-chatting-view-model';
 import { TYPEWRITER_STEP_MS } from './message-anim-queue';
 
 const OC_ID = 7n;
@@ -75,6 +76,19 @@ let toasts: string[];
 /** The texts the loading layer was shown with. */
 let loadingTexts: string[];
 let uploads: File[];
+/** MemoryStorage: the page's own storage, which outlives the runs of a test. */
+let pageStorage: Map<string, string> & Pick<Storage, 'getItem' | 'setItem'>;
+/** MemoryPictureFolder: the data folder's kept pictures, by name. */
+let keptFiles: Map<string, Uint8Array>;
+const keptPictures: KeptPictureStore = {
+  write: async (name, bytes) => void keptFiles.set(name, bytes),
+  read: async (name) => keptFiles.get(name),
+  delete: async (name) => void keptFiles.delete(name),
+};
+/** Set, the uploads wait for it. */
+let uploadHeld: Promise<never> | undefined;
+/** The answers the push manager confirmed, batch by batch. */
+let confirmed: string[][];
 let currentOc: ReturnType<typeof signal<OC | undefined>>;
 /** The frame the chat's screen draws its first page in: drawn at once unless a test holds it. */
 let frameDrawn: Promise<void>;
@@ -94,6 +108,17 @@ beforeEach(async () => {
   toasts = [];
   loadingTexts = [];
   uploads = [];
+  uploadHeld = undefined;
+  keptFiles = new Map();
+  pageStorage = Object.assign(new Map<string, string>(), {
+    getItem(this: Map<string, string>, key: string) {
+      return this.get(key) ?? null;
+    },
+    setItem(this: Map<string, string>, key: string, value: string) {
+      this.set(key, value);
+    },
+  });
+  confirmed = [];
   frameDrawn = Promise.resolve();
   signedInUid = 1n;
   currentOc = signal<OC | undefined>(
@@ -103,7 +128,7 @@ beforeEach(async () => {
     fetcher: () => fetcher,
     chatStore: () => new OcChatMMKV(kv),
     currentOcId: () => OC_ID,
-    confirm: async () => undefined,
+    confirm: async (ids) => void confirmed.push([...ids]),
     overtimeText: () => en.oc_chat_overtime_hint,
     nowMicros: () => now,
     delay: new ManualDelays().delay,
@@ -129,10 +154,11 @@ function chatDeps(settingSet: boolean): OCViewModelDeps {
     chat: () => chat,
     upload: async (file) => {
       uploads.push(file);
+      if (uploadHeld) await uploadHeld;
       return 'https://img.example/uploaded.png';
     },
     pictureSize: async () => ({ width: 300, height: 200 }),
-    fetchPicture: async (url) => (url.includes('broken') ? undefined : new Blob(['x'])),
+    remotePictureSize: async (url) => (url.includes('broken') ? undefined : { width: 300, height: 200 }),
     nowMicros: () => now,
     signedInUid: () => signedInUid,
     afterNextFrame: () => frameDrawn,
@@ -141,6 +167,8 @@ function chatDeps(settingSet: boolean): OCViewModelDeps {
     loading: { show: (text) => void loadingTexts.push(text), dismiss: () => undefined },
     llmTestStore: () => kv,
     isPayFailure: (error) => String(error).includes('energy'),
+    keptPictures,
+    pendingSends: new PendingSends(() => pageStorage, () => signedInUid),
   };
 }
 
@@ -406,6 +434,115 @@ describe('sending', () => {
     });
   });
 
+  describe('a message whose run ended before the host had it all', () => {
+    beforeAll(() => bindBaseTexts(() => S.current));
+    beforeEach(() => void vi.spyOn(UxToast, 'toastError').mockImplementation(() => undefined));
+    /** The next start of the app: the chat database opened again, and the chat opened on it. */
+    async function nextStart(): Promise<OCViewModel> {
+      await manager.close();
+      manager = fixture.manager();
+      fetcher = fixture.fetcherOf(manager);
+      const model = openChat(true);
+      await model.firstPageShown;
+      return model;
+    }
+    const mine = (model: OCViewModel) => model.messages.value.filter((row) => row.contentType === ContentType.me);
+    const bytesOf = async (url: string | undefined) => [...new Uint8Array(await LocalPictures.fileOf(url ?? '')!.arrayBuffer())];
+
+    it.each([
+      ['a text', 'are you there?', false],
+      ['a picture with its text', 'look', true],
+      ['a picture alone', '', true],
+    ])('%s, its host gone before it stored the row: the next start shows it as not sent, and its mark gives it all back', async (_case, text, withPicture) => {
+      // The host goes as the message is tapped: its rows and its picture never reach the data folder.
+      const storeGone = Object.assign(Object.create(fetcher) as IMMessageClientFetcher, {
+        insertMessage: () => Promise.reject(new HostConnectionClosedError(1006)),
+      });
+      const folderGone: KeptPictureStore = { ...keptPictures, write: () => Promise.reject(new HostConnectionClosedError(1006)) };
+      const first = new OCViewModel({ ...chatDeps(true), fetcher: storeGone, keptPictures: folderGone });
+      models.push(first);
+      first.initState({ mounted: true });
+      const picked = withPicture ? LocalPictures.add(new File([Uint8Array.of(1, 2, 3)], 'shell.png', { type: 'image/png' })) : '';
+      await first.sendMsgAsync(text, picked, () => undefined);
+      first.dispose();
+
+      const model = await nextStart();
+      expect(mine(model).map((row) => [row.textContent ?? '', row.msgID, row.chatStatus, row.attachmentWidth])).toEqual([[text, undefined, ChatStatus.error, withPicture ? 300 : 0]]);
+      const [row] = mine(model);
+      if (withPicture) expect(await bytesOf(row!.localAttachmentPath)).toEqual([1, 2, 3]);
+      model.takeBackNotSent(row!);
+      expect(model.refineMessageSignal.value).toMatchObject({ textContent: text });
+      const attachment = model.refineMessageSignal.value!.attachment ?? '';
+      if (withPicture) expect(await bytesOf(attachment)).toEqual([1, 2, 3]);
+      else expect(attachment).toBe('');
+      expect([chat.sent, uploads]).toEqual([[], []]);
+      // Shown once: a later start finds nothing more of it.
+      const later = await nextStart();
+      expect(mine(later)).toEqual([]);
+    });
+
+    it('a picture stored but not yet uploaded as the run ended: the next start shows it, and its mark gives it back', async () => {
+      const first = openChat(true);
+      await eventually(() => expect(first.messages.value).toHaveLength(1));
+      uploadHeld = new Promise<never>(() => undefined);
+      const picked = LocalPictures.add(new File([Uint8Array.of(7, 8)], 'cat photo.png', { type: 'image/png' }));
+      await first.sendMsgAsync('see?', picked, () => undefined);
+      await eventually(() => expect(uploads).toHaveLength(1));
+      first.dispose();
+
+      const model = await nextStart();
+      const [row] = mine(model);
+      expect([row!.textContent, row!.chatStatus]).toEqual(['see?', ChatStatus.error]);
+      expect(await bytesOf(row!.localAttachmentPath)).toEqual([7, 8]);
+      model.takeBackNotSent(row!);
+      expect(await bytesOf(model.refineMessageSignal.value!.attachment)).toEqual([7, 8]);
+      expect(chat.sent).toEqual([]);
+      // Taken back, the picture lives on in the input alone; the data folder lets it go.
+      await eventually(() => expect(keptFiles.size).toBe(0));
+    });
+
+    it('sends a picture the data folder refuses to keep, and a later start shows it once, as sent', async () => {
+      const folderFull: KeptPictureStore = { ...keptPictures, write: () => Promise.reject(new Error('no space left on the device')) };
+      const first = new OCViewModel({ ...chatDeps(true), keptPictures: folderFull });
+      models.push(first);
+      first.initState({ mounted: true });
+      await eventually(() => expect(first.messages.value).toHaveLength(1));
+      await first.sendMsgAsync('here', LocalPictures.add(new File([Uint8Array.of(4)], 'cat.png', { type: 'image/png' })), () => undefined);
+      await eventually(() => expect(chat.sent).toHaveLength(1));
+      first.dispose();
+      const model = await nextStart();
+      expect(mine(model).map((row) => [row.textContent, row.msgID, row.chatStatus])).toEqual([['here', 'msg-1', ChatStatus.done]]);
+    });
+
+    it('a picture not yet uploaded shows again in a chat drawn ahead of its opening, its row drawn again', async () => {
+      await openChat(true).firstPageShown;
+      keptFiles.set('kept.png', Uint8Array.of(9));
+      await fetcher.insertMessage(new OcChatMessageEntity({ sessionID: OC_ID, ocPersonaId: 12n, sessionType: SessionType.ai, textContent: 'old', attachment: 'chat-picture:kept.png', chatStatus: ChatStatus.error }));
+      fetcher.readNewestPageAhead(OC_ID);
+      const held = OCViewModel.holding((await fetcher.newestPageReadAhead(OC_ID))!, chatDeps(true));
+      models.push(held);
+      const [row] = mine(held);
+      const drawn = held.rowRevision(row!).value;
+      held.initState({ mounted: true });
+      await held.firstPageShown;
+      expect(mine(held)[0]).toBe(row);
+      expect(await bytesOf(row!.localAttachmentPath)).toEqual([9]);
+      expect(held.rowRevision(row!).value).toBe(drawn + 1);
+    });
+
+    it('lets the kept picture go once the picture is uploaded and stored with its address', async () => {
+      const model = openChat(true);
+      await eventually(() => expect(model.messages.value).toHaveLength(1));
+      const picked = LocalPictures.add(new File([Uint8Array.of(5)], 'cat.png', { type: 'image/png' }));
+      await model.sendMsgAsync('', picked, () => undefined);
+      await eventually(() => expect(chat.sent).toHaveLength(1));
+      await eventually(() => expect(keptFiles.size).toBe(0));
+      expect(pageStorage.get('oc_chat_pending_sends_1')).toBe('[]');
+      const [, , stored] = await fetcher.getMessagesBySessionId(OC_ID, 0);
+      expect(stored!.attachment).toBe('https://img.example/uploaded.png');
+    });
+  });
+
   it('uploads a picked picture once; a send failing after the upload hands the uploaded address back for the next try', async () => {
     const model = openChat(true);
     await eventually(() => expect(model.messages.value).toHaveLength(1));
@@ -421,11 +558,34 @@ describe('sending', () => {
     expect(chat.sent[0]!.msg).toMatchObject({ text: '', attachment: 'https://img.example/uploaded.png' });
   });
 
-  it('refuses a picture address that cannot be fetched, and a refusal for payment leaves the input empty and unfocused', async () => {
+  it('fails a send whose picture upload hangs once its bound passes, giving the input the message back, and the answer that waited is then settled', async () => {
+    const model = openChat(true);
+    await eventually(() => expect(model.messages.value).toHaveLength(1));
+    vi.useFakeTimers({ toFake: ['setTimeout', 'clearTimeout'] });
+    uploadHeld = new Promise<never>(() => undefined);
+    const picked = LocalPictures.add(new File(['png'], 'cat photo.png', { type: 'image/png' }));
+    await model.sendMsgAsync('look', picked, () => undefined);
+    await eventually(() => expect(uploads).toHaveLength(1));
+    // The answer of an earlier message, which names no stored message, waits while the send is under way.
+    await push.onFetchNormalMsg([answer('reply-9', 'msg-9', 'a late answer')]);
+    // (Each check of `eventually` moves the fake clock on by a few milliseconds.)
+    await vi.advanceTimersByTimeAsync(CHAT_PICTURE_UPLOAD_BOUND_MS - 1_000);
+    expect([confirmed, model.refineMessageSignal.value]).toEqual([[], undefined]);
+    await vi.advanceTimersByTimeAsync(1_000);
+    await eventually(() => expect(model.refineMessageSignal.value).toMatchObject({ textContent: 'look', attachment: picked }));
+    await eventually(() => expect(confirmed).toEqual([['reply-9']]));
+    expect(model.messages.value.filter((row) => row.contentType === ContentType.me)).toEqual([]);
+    expect(chat.sent).toEqual([]);
+  });
+
+  it('refuses a picture address that does not load and gives the message back to the input; a refusal for payment leaves the input empty and unfocused', async () => {
     const model = openChat(true);
     await eventually(() => expect(model.messages.value).toHaveLength(1));
     await model.sendMsgAsync('look', 'https://img.example/broken.png', () => undefined);
     expect(toasts).toEqual([en.oc_chat_file_broken_hint]);
+    expect(model.refineMessageSignal.value).toMatchObject({ textContent: 'look', attachment: 'https://img.example/broken.png' });
+    expect(await fetcher.getMessagesBySessionId(OC_ID, 0)).toHaveLength(1);
+    model.refineMessageSignal.value = undefined;
     chat.failNextSend = new Error('not enough energy');
     const blur = vi.fn();
     await model.sendMsgAsync('hi', '', blur);
@@ -501,8 +661,14 @@ describe('a message the service may have taken', () => {
     const model = openChat(true);
     await model.firstPageShown;
     expect(mine(model).map((row) => [row.textContent, row.chatStatus])).toEqual([['first', ChatStatus.error], ['second', ChatStatus.error]]);
+    // The rows are drawn, each reading its revision, as the chat's rows do.
+    const revisions = model.messages.value.map((row) => model.rowRevision(row).value);
+    const severe = vi.spyOn(Logger.prototype, 'severe');
     drawFrame();
     await eventually(() => expect(kinds(model)).toEqual([ContentType.timeHint, ContentType.me, ContentType.me, ContentType.aiReply]));
+    // The message the answer named is drawn again, once, and the history load went through.
+    expect(model.messages.value.slice(0, 3).map((row) => model.rowRevision(row).value)).toEqual([revisions[0], revisions[1]! + 1, revisions[2]]);
+    expect(severe.mock.calls.map(([message]) => message)).not.toContainEqual(expect.stringMatching(/history load failed/));
     expect(model.messages.value.map((row) => [row.textContent, row.msgID, row.replyToID, row.chatStatus])).toEqual([
       ['', undefined, undefined, ChatStatus.none],
       ['first', 'msg-1', undefined, ChatStatus.done],

@@ -1,7 +1,8 @@
 import { create, toJsonString } from '@bufbuild/protobuf';
-import { batch, effect, signal, type ReadonlySignal, type Signal } from '@preact/signals';
+import { batch, effect, signal, untracked, type ReadonlySignal, type Signal } from '@preact/signals';
 import { afterNextFrame } from '../../../base/async/after-next-frame';
 import { unawaited } from '../../../base/async/unawaited';
+import { withinBound } from '../../../base/async/within-bound';
 import { Log } from '../../../base/log/log';
 import type { BaseKVStorage } from '../../../base/storage/base-kv-storage';
 import type { ScreenContext } from '../../../base/view_model/base-view-model';
@@ -18,13 +19,16 @@ import { OCPersonaStatus, type OC } from '#contracts/proto/gen/velmaris/api/oc_p
 import { mayHaveBeenCarriedOut } from '../../../grpc_plugin/wrap/grpc-error';
 import { GrpcToast } from '../../../proto/interceptor/grpc-toast';
 import { imService } from '../../../proto/service/im/im-service';
+import { isHostConnectionClosed } from '../../../base/host/host-connection';
+import { scopeIo } from '../../../base/io/scope-io';
 import { UxToast } from '../../../ui/toast/ux-toast';
 import { appOverlay } from '../../../ui/overlay/overlay-controller';
 import { ChatStatus, ContentType, ExtraHint, FuncStatus, LoadingMsg, OcChatMessageEntity, SessionType } from '../entity/im-message-client-entity';
 import { OcChatPushManager, type ChatListener } from '../push/oc-chat-push-manager';
 import { IMMessageClientFetcher } from '../storage/fetcher/im-message-client-fetcher';
 import { chosenReplyLen, LLMConfig } from './llm-config';
-import { LocalPictures } from './local-pictures';
+import { LocalPictures, type KeptPictureStore } from './local-pictures';
+import { PendingSends } from './pending-sends';
 import { MessageAnimQueue } from './message-anim-queue';
 import { OcChatMMKV } from './oc-chat-mmkv';
 
@@ -34,6 +38,8 @@ export const USER_SETTING_PATH = 'im/setting/user_setting';
 const RELATION_HINT_INTERVAL_MICROS = 86_400 * 1_000_000;
 /** The one-time rewrite hint waits this long after a typed answer, in ms. */
 export const REWRITE_HINT_DELAY_MS = 5_000;
+/** A chat picture's upload (its file-store address and the upload itself) ends within this, in ms: else the send fails. */
+export const CHAT_PICTURE_UPLOAD_BOUND_MS = 60_000;
 
 type ChatService = Pick<ReturnType<typeof imService>, 'sendAIChatMessage' | 'rewriteAIChatMessage' | 'getUnconfirmedAIChatMessageList'>;
 
@@ -48,8 +54,8 @@ export interface OCViewModelDeps {
   readonly upload: (file: File) => Promise<string | undefined>;
   /** The pixel size of a picture; 0 × 0 when it does not decode. */
   readonly pictureSize: (picture: Blob) => Promise<{ width: number; height: number }>;
-  /** A picture's bytes by its address; none when it cannot be had. */
-  readonly fetchPicture: (url: string) => Promise<Blob | undefined>;
+  /** The pixel size of the picture at an address, loaded as the chat shows it; none when it does not load. */
+  readonly remotePictureSize: (url: string) => Promise<{ width: number; height: number } | undefined>;
   readonly nowMicros: () => number;
   /** The id of the user signed in now. */
   readonly signedInUid: () => bigint;
@@ -63,7 +69,28 @@ export interface OCViewModelDeps {
   readonly llmTestStore: () => Pick<BaseKVStorage, 'putString'>;
   /** Whether a failure is a refusal for payment (the input then loses its focus and stays empty). */
   readonly isPayFailure: (error: unknown) => boolean;
+  /** Where a picked picture stays until its upload is done. */
+  readonly keptPictures: KeptPictureStore;
+  /** Where a message stays until the host has stored its row. */
+  readonly pendingSends: PendingSends;
 }
+
+/** The data folder's files of the pictures on their way to the file store. */
+const keptPictureFiles: KeptPictureStore = {
+  async write(name, bytes) {
+    const io = scopeIo();
+    await io.files.write(`${await io.dirs.support()}/chat_pictures/${name}`, bytes, { createParents: true });
+  },
+  async read(name) {
+    const io = scopeIo();
+    const path = `${await io.dirs.support()}/chat_pictures/${name}`;
+    return (await io.files.exists(path)) ? io.files.read(path) : undefined;
+  },
+  async delete(name) {
+    const io = scopeIo();
+    await io.files.delete(`${await io.dirs.support()}/chat_pictures/${name}`);
+  },
+};
 
 async function decodedSize(picture: Blob): Promise<{ width: number; height: number }> {
   try {
@@ -73,6 +100,21 @@ async function decodedSize(picture: Blob): Promise<{ width: number; height: numb
     return size;
   } catch {
     return { width: 0, height: 0 };
+  }
+}
+
+/**
+ * Loads a picture address as the chat's rows do, through the page's image loader: the page's content policy lets
+ * pictures in from the content host, where it refuses a fetch of their bytes.
+ */
+async function loadedSize(url: string): Promise<{ width: number; height: number } | undefined> {
+  const image = new Image();
+  image.src = url;
+  try {
+    await image.decode();
+    return { width: image.naturalWidth, height: image.naturalHeight };
+  } catch {
+    return undefined;
   }
 }
 
@@ -87,14 +129,7 @@ export function defaultOCViewModelDeps(): OCViewModelDeps {
     chat: () => imService(),
     upload: (file) => pictureUploader.upload(file, Namespace.AI_CHAT),
     pictureSize: decodedSize,
-    fetchPicture: async (url) => {
-      try {
-        const response = await fetch(url);
-        return response.ok ? await response.blob() : undefined;
-      } catch {
-        return undefined;
-      }
-    },
+    remotePictureSize: loadedSize,
     nowMicros: () => Date.now() * 1000,
     signedInUid: () => UserHelper.instance.myUid,
     afterNextFrame,
@@ -103,6 +138,8 @@ export function defaultOCViewModelDeps(): OCViewModelDeps {
     loading: { show: (text) => appOverlay.showLoading(text), dismiss: () => appOverlay.dismiss() },
     llmTestStore: () => LLMConfig.testLLmStore,
     isPayFailure: (error) => GrpcToast.getPayFailReason(error) !== undefined,
+    keptPictures: keptPictureFiles,
+    pendingSends: new PendingSends(() => globalThis.localStorage, () => UserHelper.instance.myUid),
   };
 }
 
@@ -143,6 +180,8 @@ export class OCViewModel extends SignalBaseViewModel {
   private _firstPageShown: Promise<void> = Promise.resolve();
   /** The user whose chat this is: a timer that outlives the screen writes nothing once another has signed in. */
   private readonly _uid: bigint;
+  /** The kept name of the picture of a message on its way, until its upload is done or the message is gone. */
+  private readonly _keptPictureOf = new WeakMap<OcChatMessageEntity, string>();
 
   constructor(private readonly _deps: OCViewModelDeps = defaultOCViewModelDeps()) {
     super();
@@ -219,7 +258,9 @@ export class OCViewModel extends SignalBaseViewModel {
         first = false;
         return;
       }
-      this._onPushedRows(rows);
+      // Only the pushed rows wake this: the signals the handling reads and moves (a row's revision among them) would
+      // wake it again and again.
+      untracked(() => this._onPushedRows(rows));
     });
   }
 
@@ -267,7 +308,9 @@ export class OCViewModel extends SignalBaseViewModel {
 
   /** Puts the newest page of the history, with the hints due, in `messages`. */
   private async _showFirstPage(): Promise<void> {
+    await this._storePendingSends();
     const page = await this._deps.fetcher.getMessagesBySessionId(this._ocId, 0);
+    await this._restoreKeptPictures(page);
     if (page.length === 0) {
       const hint = this._row(ContentType.clientHint, { ocPersonaId: this.getPersonaId(), textContent: S.current.oc_chat_ai_content_hint(this._name) });
       hint.seqID = await this._deps.fetcher.insertMessage(hint);
@@ -280,6 +323,37 @@ export class OCViewModel extends SignalBaseViewModel {
     if (relation) this.messageList.push(relation);
     // A chat drawn ahead (`holding`) shows these very rows already: drawing them again would only delay its showing.
     if (!sameRows(this._messages.peek(), this.messageList)) this.refreshList();
+  }
+
+  /**
+   * The messages an earlier run left before the host stored them, stored now as not sent (they never reached the
+   * service: their call leaves only once they are stored), unless the host stored them after all.
+   */
+  private async _storePendingSends(): Promise<void> {
+    const pending = this._deps.pendingSends;
+    for (const send of pending.of(this._ocId)) {
+      const { key, ocId, text, picture, ...fields } = send;
+      if (picture && fields.attachment) await LocalPictures.keepAgain(fields.attachment, picture, this._deps.keptPictures);
+      const stored = await this._deps.fetcher.getMessagesWithoutServerId(ocId, text);
+      if (!stored.some((row) => (row.attachment || undefined) === fields.attachment)) {
+        await this._deps.fetcher.insertMessage(this._row(ContentType.me, { ...fields, textContent: text, chatStatus: ChatStatus.error }));
+      }
+      pending.drop(key);
+    }
+  }
+
+  /** The kept pictures of messages not yet uploaded, shown again as pictures of this page. */
+  private async _restoreKeptPictures(rows: readonly OcChatMessageEntity[]): Promise<void> {
+    for (const row of rows) {
+      if (row.contentType !== ContentType.me || !row.attachment || !LocalPictures.isKept(row.attachment)) continue;
+      try {
+        row.localAttachmentPath = await LocalPictures.restore(row.attachment, this._deps.keptPictures);
+        // A chat drawn ahead already shows this very row.
+        this.refreshRow(row);
+      } catch (error) {
+        this.log.warning(`the kept picture of row ${row.seqID} does not read: ${String(error)}`);
+      }
+    }
   }
 
   /** The answers the service holds for this chat that the device has not confirmed, typed out as pushed ones. */
@@ -334,17 +408,31 @@ export class OCViewModel extends SignalBaseViewModel {
     this.log.info(`send: ${text.length} characters${attachment ? ' with a picture' : ''}`);
     const row = this._row(ContentType.me, { textContent: text, attachment, ocPersonaId: this.getPersonaId() });
     const local = attachment ? LocalPictures.fileOf(attachment) : undefined;
+    // Until the host has stored the row, the message stays where the next start finds it: the text at once, in the
+    // page's storage, and a picked picture in the data folder, under the name the row then carries until its upload.
+    const pendingKey = crypto.randomUUID();
+    let pictureKept: Promise<unknown> = Promise.resolve();
     if (local) {
-      Object.assign(row, await this._sizeOf(local));
+      const kept = LocalPictures.keep(attachment, this._deps.keptPictures);
+      row.attachment = kept.attachment;
       row.localAttachmentPath = attachment;
+      this._keptPictureOf.set(row, kept.attachment);
+      this._deps.pendingSends.put(pendingKey, row);
+      // The page keeps the bytes too, until the data folder has them: a host gone meanwhile may never write them.
+      kept.bytes.then((bytes) => this._deps.pendingSends.putPicture(pendingKey, bytes)).catch(() => undefined);
+      pictureKept = kept.written;
+      Object.assign(row, await this._sizeOf(local));
     } else if (attachment) {
-      const picture = await this._deps.fetchPicture(attachment);
-      if (!picture) {
+      const size = await this._deps.remotePictureSize(attachment);
+      if (!size) {
         this._deps.toast(S.current.oc_chat_file_broken_hint);
+        // The input gets the message back, to be sent again or changed.
+        this.refineMessageSignal.value = row;
         return;
       }
-      Object.assign(row, await this._sizeOf(picture));
+      Object.assign(row, { attachmentWidth: size.width, attachmentHeight: size.height });
     }
+    this._deps.pendingSends.put(pendingKey, row);
     // Answers that name no stored message wait until this send has handed its row on (or taken it away).
     const settled = this._deps.pushManager.sendStarted(row.sessionID);
     const now = this._deps.nowMicros();
@@ -358,12 +446,23 @@ export class OCViewModel extends SignalBaseViewModel {
       try {
         stored.seqID = await this._deps.fetcher.insertMessage(stored);
       } catch (error) {
-        // What the store did not take is not sent: it fails like a delivery (a date row stored before it stays).
+        // What the store did not take is not sent: it fails like a delivery (a date row stored before it stays). A
+        // host gone meanwhile leaves the message kept for the next start.
+        if (!isHostConnectionClosed(error)) this._deps.pendingSends.drop(pendingKey);
         await this._sendFailed(row, error, blurInput, rows.slice(index));
         await settled();
         return;
       }
     }
+    // Stored, with its picture kept in the data folder, the message needs the page's keeping no longer.
+    // A data folder that refused the picture for good keeps none; one whose host went leaves it to the page.
+    pictureKept.then(
+      () => this._deps.pendingSends.drop(pendingKey),
+      (error: unknown) => {
+        this.log.warning(`a picked picture was not kept: ${String(error)}`);
+        if (!isHostConnectionClosed(error)) this._deps.pendingSends.drop(pendingKey);
+      },
+    );
     unawaited('OCViewModel', () => this.sendMsgEntryAsync(row, blurInput));
     await settled();
   }
@@ -377,6 +476,8 @@ export class OCViewModel extends SignalBaseViewModel {
     this.log.severe(`send failed: ${String(error)}`, error);
     UxToast.toastError(error);
     const payFailure = this._deps.isPayFailure(error);
+    // The input gets the picked picture itself back, not its kept name.
+    if (row.attachment && LocalPictures.isKept(row.attachment)) row.attachment = row.localAttachmentPath ?? '';
     if (payFailure) blurInput();
     else this.refineMessageSignal.value = row;
     this._removeRows(unsent);
@@ -384,9 +485,18 @@ export class OCViewModel extends SignalBaseViewModel {
       await this._deps.fetcher.deleteMessage(row);
     } catch (deleteError) {
       // A row the store could not remove never shows as sent: the next start removes it, or shows it as not sent
-      // when it was stored as sending.
+      // when it was stored as sending, with its kept picture.
       this.log.severe(`removing the unsent row ${row.seqID} failed: ${String(deleteError)}`, deleteError);
+      return;
     }
+    if (!isHostConnectionClosed(error)) this._releaseKeptPicture(row);
+  }
+
+  private _releaseKeptPicture(row: OcChatMessageEntity): void {
+    const kept = this._keptPictureOf.get(row);
+    if (!kept) return;
+    this._keptPictureOf.delete(row);
+    LocalPictures.release(kept, this._deps.keptPictures).catch((error: unknown) => this.log.warning(`a kept picture was not let go: ${String(error)}`));
   }
 
   private _removeRows(rows: readonly OcChatMessageEntity[]): void {
@@ -417,15 +527,17 @@ export class OCViewModel extends SignalBaseViewModel {
     await this.messageAnimQueue.interruptAll();
     let attachment = row.attachment ?? '';
     try {
-      const local = attachment ? LocalPictures.fileOf(attachment) : undefined;
+      const local = row.localAttachmentPath && LocalPictures.isKept(attachment) ? LocalPictures.fileOf(row.localAttachmentPath) : undefined;
       if (local) {
-        const url = await this._deps.upload(local);
+        const url = await withinBound(this._deps.upload(local), CHAT_PICTURE_UPLOAD_BOUND_MS, 'the picture upload');
         if (!url) throw new Error('the file store gave no upload address');
         attachment = url;
         row.attachment = url;
         this.log.info('sendMsgAsync attach: uploaded');
       }
       await this._deps.fetcher.insertMessage(row);
+      // Stored with its address, the picture needs keeping no longer.
+      if (local) this._releaseKeptPicture(row);
     } catch (error) {
       await this._sendFailed(row, error, blurInput);
       await settled();
@@ -473,6 +585,8 @@ export class OCViewModel extends SignalBaseViewModel {
   private async _sendNotKnown(row: OcChatMessageEntity, error: unknown, settled: () => Promise<void>): Promise<void> {
     this.log.severe(`send ended without a word of the service: ${String(error)}`, error);
     row.chatStatus = ChatStatus.error;
+    // Shown so at once: the store may be slow to answer, its host stalled.
+    this.refreshRow(row);
     try {
       await this._deps.fetcher.insertMessage(row);
     } catch (storeError) {
@@ -486,8 +600,12 @@ export class OCViewModel extends SignalBaseViewModel {
 
   /** A message shown as not sent goes back to the input, text and picture, and leaves the chat: the user sends it again from there. */
   takeBackNotSent(row: OcChatMessageEntity): void {
-    // A picture of an earlier run that never reached the file store went with that run's page: the text comes back alone.
-    if (row.attachment && LocalPictures.isGone(row.attachment)) row.attachment = '';
+    // A picture not uploaded comes back as the picture kept for it; one of an earlier run kept nowhere went with that
+    // run's page: the text comes back alone.
+    const kept = row.attachment && LocalPictures.isKept(row.attachment) ? row.attachment : undefined;
+    if (kept) row.attachment = row.localAttachmentPath ?? '';
+    else if (row.attachment && LocalPictures.isGone(row.attachment)) row.attachment = '';
+    if (kept) LocalPictures.release(kept, this._deps.keptPictures).catch((error: unknown) => this.log.warning(`a kept picture was not let go: ${String(error)}`));
     this.refineMessageSignal.value = row;
     this._removeRows([row]);
     unawaited('OCViewModel', () => this._deps.fetcher.deleteMessage(row));

@@ -1,6 +1,6 @@
 import { IMDBUtil } from '../im-db-util';
 import type { IMDBManager } from '../im-db-manager';
-import { ChatStatus, OcChatMessageEntity } from '../../entity/im-message-client-entity';
+import { ChatStatus, ContentType, OcChatMessageEntity } from '../../entity/im-message-client-entity';
 import { OC_CHAT_MESSAGE, occhatmessageJson, toCompanion, verifyCompanion, WITHOUT_SERVER_ID } from '../table/im-message';
 import { Logger } from '#contracts/base/log/logger';
 
@@ -116,10 +116,29 @@ export class IMMessageClientFetcher {
     return lines.reverse();
   }
 
-  /** The line of that server id in that chat, or none. Rows without a server id never match. */
+  /**
+   * The line of that server id in that chat, or none; the user's message first, should an answer carry its id too.
+   * Rows without a server id never match.
+   */
   async getMessageBySessionIdAndMsgId(sessionId: bigint, msgId: string): Promise<OcChatMessageEntity | undefined> {
     const db = await this._database().database();
-    const [row] = await db.query(`SELECT * FROM "${OC_CHAT_MESSAGE}" WHERE "session_i_d" = ? AND "msg_i_d" = ? LIMIT 1`, [BigInt.asIntN(64, sessionId), msgId]);
+    const [row] = await db.query(
+      `SELECT * FROM "${OC_CHAT_MESSAGE}" WHERE "session_i_d" = ? AND "msg_i_d" = ? ORDER BY "content_type" = ${ContentType.me} DESC LIMIT 1`,
+      [BigInt.asIntN(64, sessionId), msgId],
+    );
+    return row ? OcChatMessageEntity.fromJson(occhatmessageJson(row)) : undefined;
+  }
+
+  /**
+   * The line of that server id in that chat that is not the user's message, or none: the line an answer pushed
+   * again takes the place of. A user's message that carries the id is never one.
+   */
+  async getAnswerBySessionIdAndMsgId(sessionId: bigint, msgId: string): Promise<OcChatMessageEntity | undefined> {
+    const db = await this._database().database();
+    const [row] = await db.query(
+      `SELECT * FROM "${OC_CHAT_MESSAGE}" WHERE "session_i_d" = ? AND "msg_i_d" = ? AND "content_type" <> ${ContentType.me} LIMIT 1`,
+      [BigInt.asIntN(64, sessionId), msgId],
+    );
     return row ? OcChatMessageEntity.fromJson(occhatmessageJson(row)) : undefined;
   }
 
