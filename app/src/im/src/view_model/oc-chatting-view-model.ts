@@ -421,6 +421,8 @@ export class OCViewModel extends SignalBaseViewModel {
       // The page keeps the bytes too, until the data folder has them: a host gone meanwhile may never write them.
       kept.bytes.then((bytes) => this._deps.pendingSends.putPicture(pendingKey, bytes)).catch(() => undefined);
       pictureKept = kept.written;
+      // Read once the row is stored; a send that fails before then leaves the picture's outcome unread.
+      pictureKept.catch(() => undefined);
       Object.assign(row, await this._sizeOf(local));
     } else if (attachment) {
       const size = await this._deps.remotePictureSize(attachment);
