@@ -138,10 +138,19 @@ describe('UI kit in Chromium', () => {
     await page.waitForTimeout(300);
     await shoot('sticker');
     const order = await page.locator('[data-view="sticker"] .sticker-box__content').evaluateAll((boxes) => boxes.map((b) => b.textContent));
-    expect(order).toEqual(['', '第二层 HTML', '第三层：在最上面']);
+    expect(order.slice(0, 3)).toEqual(['', '第二层 HTML', '第三层：在最上面']);
     expect(await page.locator('[data-view="sticker"] .sticker-html').innerHTML()).not.toMatch(/onerror|script/);
     expect(await page.evaluate(() => (window as unknown as { hacked?: number }).hacked)).toBeUndefined();
     expect(await box('[data-view="sticker"] .ux-sticker-view')).toMatchObject({ width: 360, height: 200 });
+  });
+
+  it.each([
+    ['clip', 'none'],
+    ['fade', 'linear-gradient(rgb(0, 0, 0) calc(100% - 7.5px), rgba(0, 0, 0, 0))'],
+  ])('a text that overflows two lines with "%s" is cut at its second line without "…"', async (overflow, mask) => {
+    const text = page.locator(`[data-view="sticker"] .sticker-text--${overflow}`);
+    // Two lines of 12 × 1.25 (a fade over the last half-line, 7.5), and no line clamp (which would draw "…").
+    expect(await text.evaluate((node) => { const style = getComputedStyle(node); return [node.getBoundingClientRect().height, style.webkitLineClamp, style.maskImage]; })).toEqual([30, 'none', mask]);
   });
 
   it('a tinted picture combines the tint with it by its blend mode, and a fit-to-width picture keeps its proportions', async () => {

@@ -77,6 +77,8 @@ const stickerBoard = JSON.stringify({
   canvasSize: { width: 360, height: 200 },
   color: '#FFFDF5',
   stickers: [
+    { id: 'clip', zIndex: 4, offset: { x: 0.55, y: 0.62 }, scale: { x: 0.4, y: 0.18 }, text: { text: '剪裁：第一行文字很长很长，第二行文字也很长很长，第三行看不见', maxLines: 2, overflow: 'clip', style: { fontSize: 12, color: 'FF1E1F21', height: 1.25 } } },
+    { id: 'fade', zIndex: 4, offset: { x: 0.55, y: 0.8 }, scale: { x: 0.4, y: 0.18 }, text: { text: '渐隐：第一行文字很长很长，第二行文字也很长很长，第三行看不见', maxLines: 2, overflow: 'fade', style: { fontSize: 12, color: 'FF1E1F21', height: 1.25 } } },
     { id: 'note', zIndex: 3, offset: { x: 0.55, y: 0.1 }, scale: { x: 0.4, y: 0.5 }, text: { text: '第三层：在最上面', maxLines: 2, overflow: 'ellipsis', style: { fontSize: 15, color: 'FF1E1F21', fontWeight: 600 } } },
     { id: 'photo', zIndex: 1, offset: { x: 0.05, y: 0.1 }, scale: { x: 0.45, y: 0.8 }, image: { url: new URL('./sample.svg', import.meta.url).href, fit: 'cover' } },
     {
