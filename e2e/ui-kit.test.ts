@@ -115,6 +115,26 @@ describe('UI kit in Chromium', () => {
     await shoot('switch');
   });
 
+  it('a bubble moved back inside the page keeps its arrow where it stood, at the leader', async () => {
+    await shoot('following-bubble');
+    const seen = await page.locator('[data-view="following-bubble"]').evaluate((view) => {
+      const page = view.querySelector('.discover')!.getBoundingClientRect();
+      const bubble = view.querySelector('.outgoing-bubble')!.getBoundingClientRect();
+      const fill = view.querySelector<SVGPathElement>('.outgoing-bubble .bubble-paint__fill')!;
+      const matrix = fill.getScreenCTM()!;
+      let tip = new DOMPoint(0, -Infinity);
+      for (let at = 0; at <= fill.getTotalLength(); at += 0.25) {
+        const point = new DOMPoint(fill.getPointAtLength(at).x, fill.getPointAtLength(at).y).matrixTransform(matrix);
+        if (point.y > tip.y) tip = point;
+      }
+      // Unmoved, the bubble's left edge is at 150 and its arrow (16 wide) at 0.2 of the edge between the corners of 12.
+      const unmovedTip = page.left + 150 + 12 + (bubble.width - 40) * 0.2 + 8;
+      return { right: Math.round(page.right - bubble.right), tipOff: Math.abs(tip.x - unmovedTip) };
+    });
+    expect(seen.right).toBe(15);
+    expect(seen.tipOff).toBeLessThan(0.5);
+  });
+
   it('the countdown closes once after ten seconds', async () => {
     await page.waitForFunction(() => window.uiKit.closed() > 0, undefined, { timeout: 12_000 });
     await page.waitForTimeout(500);

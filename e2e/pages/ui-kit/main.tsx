@@ -31,6 +31,7 @@ import { CustomSwitch } from '../../../app/src/ui/switch/custom-switch';
 import { ToolkitThemeContext } from '../../../app/src/ui/theme/toolkit-theme';
 import { getToolkitThemeData } from '../../../app/src/main/app-theme';
 import { CommonQuoteText } from '../../../app/src/ui/typewriter/common-quote-text';
+import { OutgoingBubble } from '../../../app/src/drama/src/discover/widget/outgoing-bubble';
 import { UxStickerWidget } from '../../../app/src/ux_sticker/ux-sticker-widget';
 import { Vap } from '../../../app/src/vap_plugin/vap';
 import { VapView } from '../../../app/src/vap_plugin/vap-view';
@@ -148,6 +149,14 @@ function Gallery() {
         <BubbleBox decoration={{ color: ColorUtils.tryParseColor('#000000')!, direction: 'bottom', arrowWidth: 10, arrowHeight: 7, arrowPosition: 0.05, arrowTipOffset: -1.3, arrowTipRadius: 20, borderRadius: allCorners(10) }}>
           <div style={{ padding: '6px 10px', fontSize: '12px', color: '#fff' }}>请先同意隐私协议</div>
         </BubbleBox>
+      </div>
+      <div class="section" data-view="following-bubble">
+        <h2>bubble kept inside the page</h2>
+        <div class="discover" style={{ position: 'relative', width: '240px', height: '70px' }}>
+          <div data-testid="bubble-leader" style={{ position: 'absolute', left: '150px', top: '10px', width: 'max-content' }}>
+            <OutgoingBubble text="这句话会超出页面的右边缘" maxWidth={168} />
+          </div>
+        </div>
       </div>
       <div class="section" data-view="text">
         <h2>typewriter</h2>
