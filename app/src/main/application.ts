@@ -153,10 +153,7 @@ export class Application {
       getApplicationConfig: () => miscService().getApplicationConfig(),
       loadStored: () => userStorage.getProto(COMMON_CONFIG_KEY, GetApplicationConfigResponseSchema),
       store: (reply) => userStorage.putProto(COMMON_CONFIG_KEY, GetApplicationConfigResponseSchema, reply),
-      schedule: (callback, delayMs) => {
-        const timer = setTimeout(callback, delayMs);
-        return () => clearTimeout(timer);
-      },
+      schedule: (callback, delayMs) => void setTimeout(callback, delayMs),
     });
     return Application._commonConfig;
   }
@@ -403,8 +400,6 @@ export class Application {
   }
 
   private static async _releaseIfLoginOut(): Promise<void> {
-    // A retry of the common configuration would run for a user who is gone.
-    Application.commonConfig.stop();
     // The next user never sees this user's energy, not even until the home reloads it.
     RechargeManager.instance.resetBalances();
     await OfflinePushClickHandler.logoutOfflinePush();
