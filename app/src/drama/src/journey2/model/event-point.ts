@@ -1,4 +1,4 @@
-import { fromJson, isFieldSet, toJson, type DescMessage, type MessageShape } from '@bufbuild/protobuf';
+import { clone, fromJson, isFieldSet, toJson, type DescMessage, type MessageShape } from '@bufbuild/protobuf';
 import { Log } from '../../../../base/log/log';
 import { MMKVStorage } from '../../../../base/storage/mmkv-storage';
 import {
@@ -301,15 +301,28 @@ export function buildEventRound(round: RunningWorldRoundInfo, index: number, sto
   return new EventRound(round, points, round.startAt ? microsOf(round.startAt) : undefined, round.endAt ? microsOf(round.endAt) : undefined);
 }
 
+/** A made-up id for a round that came without one, unique in the process. */
+const madeUpRoundId = () => `round_unknown_${++unknownRoundSerial}`;
+
+/**
+ * The round as the history hands it on: one without an id gets its made-up
+ * id here, once, so that every later decoding of it (on either side of the
+ * worker boundary) names its points alike.
+ */
+export function withRoundId(round: RunningWorldRoundInfo): RunningWorldRoundInfo {
+  if (isFieldSet(round, RunningWorldRoundInfoSchema.field.id)) return round;
+  const named = clone(RunningWorldRoundInfoSchema, round);
+  named.id = madeUpRoundId();
+  return named;
+}
+
 /**
  * The points of a round for the history, in building order. With the
  * round's start offset in world time, each point gets its world running time.
- * A round without an id is named by `unknownIndex`, its place in the list
- * being decoded, so that two decodings of one list agree; without it, apart
- * on every call.
+ * A round without an id gets a made-up one, apart on every call.
  */
-export function decodeEventPoints(round: RunningWorldRoundInfo, startDuration?: Micros, storage: MMKVStorage = journeyStorage(), unknownIndex?: number): EventPoint[] {
-  const roundId = isFieldSet(round, RunningWorldRoundInfoSchema.field.id) ? round.id : `round_unknown_${unknownIndex ?? ++unknownRoundSerial}`;
+export function decodeEventPoints(round: RunningWorldRoundInfo, startDuration?: Micros, storage: MMKVStorage = journeyStorage()): EventPoint[] {
+  const roundId = isFieldSet(round, RunningWorldRoundInfoSchema.field.id) ? round.id : madeUpRoundId();
   const start = round.startAt ? microsOf(round.startAt) : undefined;
   return buildPoints(
     round,

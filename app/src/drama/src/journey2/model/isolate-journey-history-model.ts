@@ -16,7 +16,7 @@ export interface JourneyHistoryModel {
 /** The day's points, decoded again on this side, in the worker's order. */
 export function eventPointsOfDay(day: HistoryDayEvents, storage: MMKVStorage = journeyStorage()): EventPoint[] {
   const points = new Map<string, EventPoint>();
-  for (const [index, { round, startDuration }] of day.rounds.entries()) for (const point of decodeEventPoints(round, startDuration, storage, index)) points.set(point.id, point);
+  for (const { round, startDuration } of day.rounds) for (const point of decodeEventPoints(round, startDuration, storage)) points.set(point.id, point);
   return day.pointIds.map((id) => points.get(id)).filter((point): point is EventPoint => point !== undefined);
 }
 

@@ -19,7 +19,7 @@ import '../../../../proto/service/drama/drama-service-impl';
 import { IsolateHandler } from '../../../../workers/isolate-handler';
 import { provideService } from '../../../../workers/service-registry';
 import { decodeUtf8, unwrapDramaDetail } from './drama-detail';
-import { dateTimeTextOf, decodeEventPoints, journeyStorage, MainEventPoint, microsOf, SECOND_US, SubEventPoint, type EventPoint, type Micros } from './event-point';
+import { dateTimeTextOf, decodeEventPoints, journeyStorage, MainEventPoint, microsOf, SECOND_US, SubEventPoint, withRoundId, type EventPoint, type Micros } from './event-point';
 import {
   DAYS_CATALOG_KEY,
   JOURNEY_HISTORY_STORE,
@@ -177,9 +177,9 @@ export class JourneyHistoryModelImpl extends IsolateHandler implements JourneyHi
   private _eventPointsFrom(rounds: readonly RunningWorldRoundInfo[], catalog: GetRunningWorldCatalogResponse, dayStart: Micros, dayEnd: Micros): HistoryDayEvents {
     const byId = new Map(this._overlapping(catalog, dayStart, dayEnd).map((span) => [span.entry.roundId, span]));
     const now = this._now();
-    const withStarts = rounds.map((round) => ({ round, startDuration: byId.get(round.id)?.startOffset }));
+    const withStarts = rounds.map((round) => ({ round: withRoundId(round), startDuration: byId.get(round.id)?.startOffset }));
     const pointIds = withStarts
-      .flatMap(({ round, startDuration }, index) => decodeEventPoints(round, startDuration, this._journeyStore, index))
+      .flatMap(({ round, startDuration }) => decodeEventPoints(round, startDuration, this._journeyStore))
       .filter((point) => point.runningDuration !== undefined && point.runningDuration >= dayStart && point.runningDuration < dayEnd)
       .filter((point) => point.time !== undefined && point.time < now)
       .filter(isValidEventPoint)
