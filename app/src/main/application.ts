@@ -134,17 +134,16 @@ export class Application {
 
   /** The remote app configuration (pins and transport switches), made on first read. */
   static get appConfig(): APPConfig {
-    return (
-      APPConfig.instance ??
-      APPConfig.install({
-        apiHost: () => WebUrlsGrpcUtil.getApiHost().host,
-        requestString: (url) => HttpUtils.requestString(url),
-        readStored: (key) => appBaseStorage.getString(key),
-        writeStored: (key, value) => appBaseStorage.putString(key, value),
-        crypto: new CryptoUtil(() => APP_CONFIG_PRIVATE_KEY),
-        defaultPinEnvelope: DEFAULT_PIN_ENVELOPE,
-      })
-    );
+    if (APPConfig.instance) return APPConfig.instance;
+    CryptoUtil.privateKeyPem = () => APP_CONFIG_PRIVATE_KEY;
+    return APPConfig.install({
+      apiHost: () => WebUrlsGrpcUtil.getApiHost().host,
+      requestString: (url) => HttpUtils.requestString(url),
+      readStored: (key) => appBaseStorage.getString(key),
+      writeStored: (key, value) => appBaseStorage.putString(key, value),
+      crypto: CryptoUtil,
+      defaultPinEnvelope: DEFAULT_PIN_ENVELOPE,
+    });
   }
 
   /** The server's application configuration, kept per user under "APPCommonConfigRespKey". */
