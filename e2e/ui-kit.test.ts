@@ -147,8 +147,17 @@ describe('UI kit in Chromium', () => {
     for (const view of ['bubble', 'text', 'timeline', 'icons', 'images']) await shoot(view);
     expect(await page.locator('.common-quote-text__quote').first().evaluate((e) => getComputedStyle(e).color)).toBe('rgb(154, 163, 179)');
     expect(await page.locator('.common-quote-text').first().textContent()).toBe('他笑了（轻声）好，我们出发吧。');
-    const dashes = await page.locator('.ink-surface__ink path').getAttribute('d');
-    expect(dashes?.match(/M/g)?.length).toBeGreaterThan(4);
+    const segments = await page.locator('.ink-surface__ink path').evaluateAll((paths) =>
+      paths.map((path) => {
+        const [x1, y1, x2, y2] = path.getAttribute('d')!.match(/^M([\d.]+) ([\d.]+)L([\d.]+) ([\d.]+)/)!.slice(1).map(Number);
+        return { stroke: path.getAttribute('stroke'), width: path.getAttribute('stroke-width'), dashes: path.getAttribute('d')!.match(/M/g)!.length > 2, firstDash: Math.hypot(x2! - x1!, y2! - y1!) };
+      }),
+    );
+    // Each segment is drawn as the node it leaves asks: the kit's 5 / 4 in light blue, then 2 / 2 in pink, 2 wide.
+    expect(segments).toEqual([
+      { stroke: '#b3e1ffff', width: '1', dashes: true, firstDash: 5 },
+      { stroke: '#ff7aa2ff', width: '2', dashes: true, firstDash: 2 },
+    ]);
     expect(await page.locator('[data-icon="return"] path').first().getAttribute('stroke')).toBe('#5badfeff');
     expect(await page.locator('[data-view="images"] img').first().getAttribute('src')).toMatch(/\?imageMogr2%2Fformat%2Fwebp%2Fignore-error%2F1%2Fquality%2F75%2Fthumbnail%2F100x100%3E$/);
     expect(await page.locator('[data-view="images"] img').nth(1).getAttribute('class')).toContain('rara-diziz--failed');

@@ -172,7 +172,8 @@ function Gallery() {
         <InkSurface>
           {['第一天', '第二天', '第三天'].map((day) => (
             <div key={day} style={{ display: 'flex', alignItems: 'center', gap: '8px', height: '40px' }}>
-              <InkDashLine>
+              {/* The second day's segment is drawn in its own colour, dash, gap and width. */}
+              <InkDashLine {...(day === '第二天' ? { color: 0xffff7aa2, dashWidth: 2, dashGap: 2, strokeWidth: 2 } : {})}>
                 <div style={{ width: '10px', height: '10px', boxSizing: 'border-box', borderRadius: '5px', border: '2px solid #5badfe' }} />
               </InkDashLine>
               <span style={{ fontSize: '13px' }}>{day}</span>
