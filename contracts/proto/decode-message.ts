@@ -1,5 +1,5 @@
 import { fromBinary, type BinaryReadOptions, type DescMessage, type MessageShape } from '@bufbuild/protobuf';
-import { settleUnknownFields } from './helpers/unknown-fields';
+import { recoverUnknownFields, settleUnknownFields } from './helpers/unknown-fields';
 
 /**
  * Bytes that are not a valid binary encoding of the expected message type.
@@ -23,7 +23,9 @@ export class InvalidProtocolBufferError extends Error {
 
 /**
  * Decodes `bytes` as a message of `schema`, as the runtime's `fromBinary`
- * does, with the unknown-data rules of `settleUnknownFields`. Throws the
+ * does, keeping every unknown field and unlisted closed-enum number in the
+ * order read (`recoverUnknownFields`), with the unknown-data rules of
+ * `settleUnknownFields`. Throws the
  * runtime's own error for bytes that are not a valid encoding.
  */
 export function fromBinarySettled<Desc extends DescMessage>(
@@ -32,6 +34,7 @@ export function fromBinarySettled<Desc extends DescMessage>(
   options?: Partial<BinaryReadOptions>,
 ): MessageShape<Desc> {
   const message = fromBinary(schema, bytes, options);
+  if (options?.readUnknownFields !== false) recoverUnknownFields(schema, message, bytes);
   settleUnknownFields(schema, message);
   return message;
 }
