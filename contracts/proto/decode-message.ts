@@ -1,5 +1,5 @@
 import { fromBinary, type BinaryReadOptions, type DescMessage, type MessageShape } from '@bufbuild/protobuf';
-import { recoverUnknownFields, settleUnknownFields } from './helpers/unknown-fields';
+import { holdsUnknownFields, recoverUnknownFields, settleUnknownFields } from './helpers/unknown-fields';
 
 /**
  * Bytes that are not a valid binary encoding of the expected message type.
@@ -34,7 +34,8 @@ export function fromBinarySettled<Desc extends DescMessage>(
   options?: Partial<BinaryReadOptions>,
 ): MessageShape<Desc> {
   const message = fromBinary(schema, bytes, options);
-  if (options?.readUnknownFields !== false) recoverUnknownFields(schema, message, bytes);
+  // Read again only when something unknown was kept, beside which an unlisted enum number may have been dropped.
+  if (options?.readUnknownFields !== false && holdsUnknownFields(schema, message)) recoverUnknownFields(schema, message, bytes);
   settleUnknownFields(schema, message);
   return message;
 }

@@ -65,6 +65,23 @@ export function settleUnknownFields(schema: DescMessage, message: object): void 
 }
 
 /**
+ * Whether `message` or any message it holds keeps unknown fields: only then
+ * can the decoder have dropped an unlisted enum number beside them.
+ */
+export function holdsUnknownFields(schema: DescMessage, message: object): boolean {
+  const record = message as Record<string, unknown>;
+  if (Array.isArray(record['$unknown']) && record['$unknown'].length > 0) return true;
+  for (const field of schema.fields) {
+    const value = valueOf(record, field);
+    if (typeof value !== 'object' || value === null) continue;
+    if (field.fieldKind === 'message' && holdsUnknownFields(field.message, value)) return true;
+    if (field.fieldKind === 'list' && field.listKind === 'message' && (value as object[]).some((item) => holdsUnknownFields(field.message, item))) return true;
+    if (field.fieldKind === 'map' && field.mapKind === 'message' && Object.values(value).some((item) => holdsUnknownFields(field.message, item as object))) return true;
+  }
+  return false;
+}
+
+/**
  * Reads `bytes` again to set, on `message` and on every message it holds as
  * a field, oneof member or list item, the unknown fields in the order they
  * were read: the fields the schema does not know and the numbers that a
