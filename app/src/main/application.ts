@@ -213,7 +213,8 @@ export class Application {
     installUserManager();
     EnvManager.init(AccountStorage.instance.env);
     // The language's texts load while the log sink opens and the workers start.
-    LocaleManager.prefetchStartCatalogue(localeManagerDependencies());
+    LocaleManager.useDependencies(localeManagerDependencies);
+    LocaleManager.instance.prefetchStartCatalogue();
     await LogUtils.init(false, TLogLevel.info);
     await LogUtils.clearOverTime();
     await IsolateInitializer.initialize();
@@ -263,7 +264,7 @@ export class Application {
       ...profileUserHelperServices(),
       getUserInfo: (request) => userManagementService().getUserInfo(request),
     };
-    LocaleManager.install(localeManagerDependencies()).init();
+    LocaleManager.instance.init();
     // The base toolkit and the UI kit show texts of the current locale.
     bindBaseTexts(() => S.current);
   }
