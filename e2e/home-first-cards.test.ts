@@ -7,12 +7,15 @@ import zhHans from '../app/src/localization/catalogues/zh_Hans.json';
 import { MailBoxMsgJourneyGuideSchema, MailBoxTaskSceneType } from '#contracts/proto/gen/velmaris/api/mailbox_pb';
 import { packed } from '../standin/src/content/home-content';
 import { DEVELOP_UPGRADE } from '../standin/src/grpc/upgrade-service';
+import { DramaApi } from '#contracts/proto/gen/velmaris/api/drama_pb';
+import { methodPath } from '../standin/src/grpc/standin-grpc-server';
 import { openSigningIn } from './fixtures/signed-in-app';
 import { startSigninApp, type Edition, type SigninApp } from './fixtures/signin-app';
 
 // What lies over a user's first home (the update offer in the international edition, the teenager-mode guide in the
-// Chinese one) and what comes to home meanwhile: the journey hint of the character's first trip waits out of sight
-// with its seconds held until home is uncovered; and the mailbox's journey card leads to the running-mode status.
+// Chinese one) and what comes to home meanwhile: the journey hint of the character's first trip, a five-second hint,
+// runs out unseen under the cover, and a later one counts down on home; and the mailbox's journey card leads to the
+// running-mode status.
 // In the built app of each edition, against the host and the stand-in, on the page's clock; screenshots go to
 // .test-results/home-first-cards/<edition>.
 const homeScreen = (page: Page) => page.locator('.route-page:not(.is-covered) [data-screen="AiHomeScreen"]');
@@ -73,24 +76,36 @@ describe.each<[Edition, typeof en]>([
   });
   afterAll(() => app?.close());
 
-  it("holds the first trip's hint out of sight while the first home is covered, and counts it down from five once home is uncovered", async () => {
+  it("lets the first trip's hint run out unseen while the first home is covered, and counts a later one down from five on home", async () => {
     await advanceUntil(page, async () => (await cover().count()) > 0);
     // The hint's countdown is read against the page clock alone.
     await pauseClockForTheTest(page);
     const pushText = edition === 'vivede' ? '我到花田啦' : 'I made it to Flower Fields!';
-    app.standin.pushToUser(uid, {
-      type: {
-        case: 'worldGamePush',
-        value: { type: { case: 'ocProcess', value: { type: { case: 'process', value: { id: 9901n, timeline: { index: 0, pushText, title: 'Flower fields' } } } } } },
-      },
-    });
+    const pushEvent = (id: bigint, index: number) =>
+      app.standin.pushToUser(uid, {
+        type: {
+          case: 'worldGamePush',
+          value: { type: { case: 'ocProcess', value: { type: { case: 'process', value: { id, timeline: { index, pushText, title: 'Flower fields' } } } } } },
+        },
+      });
+    const journeyReads = () => app.standin.grpcCalls(methodPath(DramaApi.method.getCurrentJourney)).length;
+    const readsBefore = journeyReads();
+    pushEvent(9901n, 0);
     const hint = page.getByTestId('home-journey-hint');
     const go = hint.getByTestId('journey-go');
-    // Far longer than the hint's five seconds, under the cover.
-    await page.clock.runFor(15_000);
+    // The push has arrived once the journey is read again; then far longer than the hint's five seconds pass under
+    // the cover, a second at a time with the app's own steps (the chat row) taking their real time between.
+    await expect.poll(journeyReads, { timeout: 15_000 }).toBeGreaterThan(readsBefore);
+    for (let second = 0; second < 15; second++) {
+      await page.clock.runFor(1_000);
+      await page.waitForTimeout(100);
+    }
     expect(await hint.count()).toBe(0);
-    await shot('hint-waits-under-the-cover');
     await uncover();
+    await page.clock.runFor(2_000);
+    expect(await hint.count()).toBe(0);
+    await shot('hint-ran-out-under-the-cover');
+    pushEvent(9902n, 0);
     await advanceUntil(page, async () => (await hint.count()) > 0);
     expect(await hint.textContent()).toContain(pushText);
     expect(await go.textContent()).toBe(`${s.oc_run_journey_hint_btn_txt}（5）`);

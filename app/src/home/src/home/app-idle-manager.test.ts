@@ -106,22 +106,14 @@ describe('AppIdleManager', () => {
       },
       removeWhere: () => undefined,
     };
-    let onTop = false;
-    void manager.whenHomeOnTop().then(() => (onTop = true));
     dialog.value = true;
     url.value = '/ai_home';
-    await vi.advanceTimersByTimeAsync(0);
-    expect([onTop, manager.isHomeOnTop()]).toEqual([false, false]);
+    expect(manager.isHomeOnTop()).toBe(false);
     dialog.value = false;
-    await vi.advanceTimersByTimeAsync(0);
-    expect([onTop, manager.isHomeOnTop()]).toEqual([true, true]);
-    // On home it resolves at once; over the idle screen it waits, home not being on top there.
-    await expect(manager.whenHomeOnTop()).resolves.toBeUndefined();
+    expect(manager.isHomeOnTop()).toBe(true);
+    // Over the idle screen home is not on top.
     url.value = '/app_idle_route_nor';
-    let overIdle = false;
-    void manager.whenHomeOnTop().then(() => (overIdle = true));
-    await vi.advanceTimersByTimeAsync(0);
-    expect([overIdle, manager.isHomeOnTop()]).toEqual([false, false]);
+    expect(manager.isHomeOnTop()).toBe(false);
   });
 });
 

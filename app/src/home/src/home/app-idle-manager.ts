@@ -1,4 +1,3 @@
-import { effect } from '@preact/signals';
 import { Logger } from '#contracts/base/log/logger';
 import { BaseManager } from '../../../base/manager/base-manager';
 import type { NavigatorObserver } from '../../../base/router/navigator-observer';
@@ -129,18 +128,6 @@ export class AppIdleManager extends BaseManager {
   /** Home is the page on top, with no dialog or sheet over it; read in an effect, it is followed. */
   isHomeOnTop(): boolean {
     return this.isCurrentHomePage() && !this.topIsDialog();
-  }
-
-  /** Resolves once home is the page on top with no dialog over it: at once when it is. */
-  whenHomeOnTop(): Promise<void> {
-    return new Promise<void>((resolve) => {
-      const stop = effect(() => {
-        if (!this.isHomeOnTop()) return;
-        resolve();
-        // Stopped once this run is over (the first run comes before `stop` is assigned).
-        queueMicrotask(() => stop());
-      });
-    });
   }
 
   override dispose(): void {

@@ -11,12 +11,6 @@ const processAt = (index: number): MessageInitShape<typeof WorldGamePushSchema> 
 });
 const result: MessageInitShape<typeof WorldGamePushSchema> = { type: { case: 'ocProcess', value: { type: { case: 'result', value: { text: 'Home again.' } } } } };
 
-/** Home as the countdown sees it: seen at once unless a test covers it. */
-let seen: Promise<void>;
-beforeEach(() => {
-  seen = Promise.resolve();
-});
-
 function manager() {
   const calls: string[] = [];
   const seconds: (number | undefined)[] = [];
@@ -24,7 +18,6 @@ function manager() {
     refreshJourney: async () => void calls.push('refresh'),
     insertChatRow: async (_push, text) => void calls.push(`chat row: ${text}`),
     sleep: (ms) => new Promise((resolve) => setTimeout(resolve, ms)),
-    whenSeen: () => seen,
   });
   const stop = pushes.event.subscribe((event) => seconds.push(event?.seconds));
   return { pushes, calls, seconds, stop };
@@ -56,33 +49,3 @@ it('a clear after two seconds ends the display and the countdown stops at its ne
   stop();
 });
 
-it('holds its seconds while home is covered, and counts them down once home is seen', async () => {
-  let uncover!: () => void;
-  seen = new Promise<void>((resolve) => (uncover = resolve));
-  const { pushes, seconds, stop } = manager();
-  const done = pushes.handleWorldGamePush(create(WorldGamePushSchema, processAt(0)));
-  // The update offer lies over the first home for a minute.
-  await vi.advanceTimersByTimeAsync(60_000);
-  expect(seconds).toEqual([undefined, 5]);
-  uncover();
-  await vi.advanceTimersByTimeAsync(2_000);
-  expect(seconds).toEqual([undefined, 5, 4, 3]);
-  await vi.advanceTimersByTimeAsync(3_000);
-  await done;
-  expect(seconds).toEqual([undefined, 5, 4, 3, 2, 1, undefined]);
-  stop();
-});
-
-it('a hint closed while home is covered does not come back when home is seen', async () => {
-  let uncover!: () => void;
-  seen = new Promise<void>((resolve) => (uncover = resolve));
-  const { pushes, seconds, stop } = manager();
-  const done = pushes.handleWorldGamePush(create(WorldGamePushSchema, processAt(1)));
-  await vi.advanceTimersByTimeAsync(1_000);
-  pushes.clear();
-  uncover();
-  await vi.advanceTimersByTimeAsync(5_000);
-  await done;
-  expect(seconds).toEqual([undefined, 5, undefined]);
-  stop();
-});

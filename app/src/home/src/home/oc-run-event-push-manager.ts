@@ -3,7 +3,6 @@ import { unawaited } from '../../../base/async/unawaited';
 import { currentPersona } from '../../../character/src/manager/oc-extension';
 import { ocManager } from '../../../character/src/manager/oc-manager';
 import { OcRunnerManager } from '../../../drama/src/discover/oc-runner-manager';
-import { AppIdleManager } from './app-idle-manager';
 import { ChatStatus, ContentType, OcChatMessageEntity, SessionType } from '../../../im/src/entity/im-message-client-entity';
 import { OcChatPushManager } from '../../../im/src/push/oc-chat-push-manager';
 import type { WorldGamePush } from '#contracts/proto/gen/velmaris/api/drama_pb';
@@ -25,8 +24,6 @@ export interface OcRunEventPushDeps {
   /** Puts the first event of a new journey into the chat with the current character. */
   readonly insertChatRow: (push: WorldGamePush, pushText: string) => Promise<void>;
   readonly sleep: (ms: number) => Promise<void>;
-  /** Resolves once home, where the countdown shows, is on top with nothing over it. */
-  readonly whenSeen: () => Promise<void>;
 }
 
 const defaultDeps: OcRunEventPushDeps = {
@@ -48,16 +45,13 @@ const defaultDeps: OcRunEventPushDeps = {
     await OcChatPushManager.instance.insertClientMessage(row);
   },
   sleep: (ms) => new Promise((resolve) => setTimeout(resolve, ms)),
-  whenSeen: () => AppIdleManager.instance.whenHomeOnTop(),
 };
 
 /**
  * The world-game pushes of the character's journey: each brings the
  * journey up to date, puts a new journey's first event into the chat, and
- * is shown for five seconds as a countdown (the home's journey hint). The
- * seconds run only while home is seen: under a page or a dialog over home
- * (the update offer, the teenager-mode guide of a first home) the countdown
- * waits, so that the hint is not gone before the user could read it.
+ * is shown for five seconds as a countdown (the home's journey hint), a
+ * transient hint whose seconds run whatever lies over home.
  */
 export class OcRunEventPushManager extends OnlinePushMessageDelegate {
   private static _instance: OcRunEventPushManager | undefined;
@@ -94,8 +88,6 @@ export class OcRunEventPushManager extends OnlinePushMessageDelegate {
     if (process?.timeline?.index === 0) await this._deps.insertChatRow(push, process.timeline.pushText);
     for (let seconds = WORLD_GAME_PUSH_SECONDS; seconds >= 1; seconds--) {
       this._event.value = { push, seconds };
-      await this._deps.whenSeen();
-      if (this._event.peek() === undefined) return;
       await this._deps.sleep(STEP_MS);
       if (this._event.peek() === undefined) return;
     }
