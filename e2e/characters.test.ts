@@ -246,6 +246,8 @@ describe('the several-characters screen', () => {
       await dragUp(page, grip, 300);
       await expect.poll(sheetHeight).toBeCloseTo(heightAfter, -1);
     }
+    // A filled button of the app theme: text 14/600, corner radius 30, in the primary colour.
+    expect(await page.getByTestId('detail-edit').evaluate((node) => { const style = getComputedStyle(node); return [style.fontSize, style.fontWeight, style.borderRadius, style.backgroundColor, style.color]; })).toEqual(['14px', '600', '30px', 'rgb(91, 173, 254)', 'rgb(255, 255, 255)']);
     await page.getByTestId('detail-edit').click();
     const editor = screen(page, 'OCSettingScreen');
     await editor.waitFor();

@@ -4,7 +4,7 @@ import path from 'node:path';
 import type { Browser } from 'playwright-core';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { developEndpointHosts } from '#contracts/common/env/grpc-endpoint-hosts';
-import { ntpHost } from '#contracts/common/time/ntp-host';
+import { ntpHosts } from '#contracts/common/time/ntp-host';
 import { createAppHost } from '../host/src/app-host';
 import { StandinServer } from '../standin/src/standin-server';
 import { developAppDir } from './fixtures/signin-app';
@@ -39,7 +39,7 @@ describe('the started app and the stand-in', () => {
       environment: 'develop',
       onExit: () => undefined,
       grpc: { routes: new Map([[developEndpointHosts.apiHost, route], [developEndpointHosts.pushHost, route]]), rootCertificates: addresses.certificate },
-      ntp: { routes: new Map([[ntpHost(), { address: '127.0.0.1', port: addresses.ntpPort }]]) },
+      ntp: { routes: new Map(ntpHosts().map((name) => [name, { address: '127.0.0.1', port: addresses.ntpPort }])) },
       http: { routes: new Map([[developEndpointHosts.apiHost, { address: '127.0.0.1', port: addresses.configPort }]]), rootCertificates: addresses.certificate },
     });
     await server.start();

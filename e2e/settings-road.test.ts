@@ -38,7 +38,10 @@ describe.each<Edition>(['varave', 'vivede'])('settings of the %s edition', (edit
     await openSettings(page, edition);
     await page.getByTestId('setting-language').click();
     const switcher = page.locator('.localization-switch-screen');
-    await switcher.getByRole('heading', { name: s.setting_switch_language }).waitFor();
+    const title = switcher.getByRole('heading', { name: s.setting_switch_language });
+    await title.waitFor();
+    // The app bar's title has the app theme's look: textGrayLevel1, 16 and 600.
+    expect(await title.evaluate((node) => { const style = getComputedStyle(node); return [style.color, style.fontSize, style.fontWeight]; })).toEqual(['rgb(30, 31, 33)', '16px', '600']);
     await shot(page, 'language-switch');
     await switcher.getByRole('button', { name: '日本語' }).click();
     await switcher.getByRole('heading', { name: ja.setting_switch_language }).waitFor();

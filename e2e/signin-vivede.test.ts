@@ -1,9 +1,12 @@
+import { mkdir } from 'node:fs/promises';
+import { join } from 'node:path';
 import type { Page } from 'playwright-core';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import zhHans from '../app/src/localization/catalogues/zh_Hans.json';
 import { startSigninApp, type SigninApp } from './fixtures/signin-app';
 
 // The Chinese edition against the stand-in: phone sign-in, the carrier, WeChat, the session across restarts.
+const shots = join(import.meta.dirname, '..', '.test-results', 'signin-vivede');
 let app: SigninApp;
 beforeAll(async () => {
   app = await startSigninApp('vivede');
@@ -38,6 +41,11 @@ describe('sign-in in the Chinese edition', () => {
     const phoneButton = page.getByRole('button', { name: zhHans.login_phone_login_button });
     await phoneButton.click();
     await expect.poll(() => page.getByRole('alert').textContent()).toBe(zhHans.agree_privacy_tip);
+    // The phone button is the kit's gradient leaf with its hairline; the hint a black bubble whose arrow leans at the check box.
+    expect(await phoneButton.locator('.gradient-decoration').evaluate((node) => [getComputedStyle(node).borderRadius, node.querySelectorAll('.gradient-decoration__hairline path').length])).toEqual(['2px 8px', 1]);
+    expect(await page.locator('.login-agree__bubble .bubble-paint__fill').getAttribute('fill')).toBe('#000000ff');
+    await mkdir(shots, { recursive: true });
+    await page.screenshot({ path: join(shots, 'privacy-hint.png') });
     await page.getByTestId('login-agree-box').click();
     await expect.poll(() => page.getByRole('alert').count()).toBe(0);
     await phoneButton.click();

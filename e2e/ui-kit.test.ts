@@ -115,6 +115,26 @@ describe('UI kit in Chromium', () => {
     await shoot('switch');
   });
 
+  it('a bubble moved back inside the page keeps its arrow where it stood, at the leader', async () => {
+    await shoot('following-bubble');
+    const seen = await page.locator('[data-view="following-bubble"]').evaluate((view) => {
+      const page = view.querySelector('.discover')!.getBoundingClientRect();
+      const bubble = view.querySelector('.outgoing-bubble')!.getBoundingClientRect();
+      const fill = view.querySelector<SVGPathElement>('.outgoing-bubble .bubble-paint__fill')!;
+      const matrix = fill.getScreenCTM()!;
+      let tip = new DOMPoint(0, -Infinity);
+      for (let at = 0; at <= fill.getTotalLength(); at += 0.25) {
+        const point = new DOMPoint(fill.getPointAtLength(at).x, fill.getPointAtLength(at).y).matrixTransform(matrix);
+        if (point.y > tip.y) tip = point;
+      }
+      // Unmoved, the bubble's left edge is at 150 and its arrow (16 wide) at 0.2 of the edge between the corners of 12.
+      const unmovedTip = page.left + 150 + 12 + (bubble.width - 40) * 0.2 + 8;
+      return { right: Math.round(page.right - bubble.right), tipOff: Math.abs(tip.x - unmovedTip) };
+    });
+    expect(seen.right).toBe(15);
+    expect(seen.tipOff).toBeLessThan(0.5);
+  });
+
   it('the countdown closes once after ten seconds', async () => {
     await page.waitForFunction(() => window.uiKit.closed() > 0, undefined, { timeout: 12_000 });
     await page.waitForTimeout(500);
@@ -127,8 +147,17 @@ describe('UI kit in Chromium', () => {
     for (const view of ['bubble', 'text', 'timeline', 'icons', 'images']) await shoot(view);
     expect(await page.locator('.common-quote-text__quote').first().evaluate((e) => getComputedStyle(e).color)).toBe('rgb(154, 163, 179)');
     expect(await page.locator('.common-quote-text').first().textContent()).toBe('他笑了（轻声）好，我们出发吧。');
-    const dashes = await page.locator('.ink-surface__ink path').getAttribute('d');
-    expect(dashes?.match(/M/g)?.length).toBeGreaterThan(4);
+    const segments = await page.locator('.ink-surface__ink path').evaluateAll((paths) =>
+      paths.map((path) => {
+        const [x1, y1, x2, y2] = path.getAttribute('d')!.match(/^M([\d.]+) ([\d.]+)L([\d.]+) ([\d.]+)/)!.slice(1).map(Number);
+        return { stroke: path.getAttribute('stroke'), width: path.getAttribute('stroke-width'), dashes: path.getAttribute('d')!.match(/M/g)!.length > 2, firstDash: Math.hypot(x2! - x1!, y2! - y1!) };
+      }),
+    );
+    // Each segment is drawn as the node it leaves asks: the kit's 5 / 4 in light blue, then 2 / 2 in pink, 2 wide.
+    expect(segments).toEqual([
+      { stroke: '#b3e1ffff', width: '1', dashes: true, firstDash: 5 },
+      { stroke: '#ff7aa2ff', width: '2', dashes: true, firstDash: 2 },
+    ]);
     expect(await page.locator('[data-icon="return"] path').first().getAttribute('stroke')).toBe('#5badfeff');
     expect(await page.locator('[data-view="images"] img').first().getAttribute('src')).toMatch(/\?imageMogr2%2Fformat%2Fwebp%2Fignore-error%2F1%2Fquality%2F75%2Fthumbnail%2F100x100%3E$/);
     expect(await page.locator('[data-view="images"] img').nth(1).getAttribute('class')).toContain('rara-diziz--failed');
@@ -138,10 +167,19 @@ describe('UI kit in Chromium', () => {
     await page.waitForTimeout(300);
     await shoot('sticker');
     const order = await page.locator('[data-view="sticker"] .sticker-box__content').evaluateAll((boxes) => boxes.map((b) => b.textContent));
-    expect(order).toEqual(['', '第二层 HTML', '第三层：在最上面']);
+    expect(order.slice(0, 3)).toEqual(['', '第二层 HTML', '第三层：在最上面']);
     expect(await page.locator('[data-view="sticker"] .sticker-html').innerHTML()).not.toMatch(/onerror|script/);
     expect(await page.evaluate(() => (window as unknown as { hacked?: number }).hacked)).toBeUndefined();
     expect(await box('[data-view="sticker"] .ux-sticker-view')).toMatchObject({ width: 360, height: 200 });
+  });
+
+  it.each([
+    ['clip', 'none'],
+    ['fade', 'linear-gradient(rgb(0, 0, 0) calc(100% - 7.5px), rgba(0, 0, 0, 0))'],
+  ])('a text that overflows two lines with "%s" is cut at its second line without "…"', async (overflow, mask) => {
+    const text = page.locator(`[data-view="sticker"] .sticker-text--${overflow}`);
+    // Two lines of 12 × 1.25 (a fade over the last half-line, 7.5), and no line clamp (which would draw "…").
+    expect(await text.evaluate((node) => { const style = getComputedStyle(node); return [node.getBoundingClientRect().height, style.webkitLineClamp, style.maskImage]; })).toEqual([30, 'none', mask]);
   });
 
   it('a tinted picture combines the tint with it by its blend mode, and a fit-to-width picture keeps its proportions', async () => {

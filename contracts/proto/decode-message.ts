@@ -1,5 +1,5 @@
 import { fromBinary, type BinaryReadOptions, type DescMessage, type MessageShape } from '@bufbuild/protobuf';
-import { settleUnknownFields } from './helpers/unknown-fields';
+import { holdsUnknownFields, recoverUnknownFields, settleUnknownFields } from './helpers/unknown-fields';
 
 /**
  * Bytes that are not a valid binary encoding of the expected message type.
@@ -23,7 +23,9 @@ export class InvalidProtocolBufferError extends Error {
 
 /**
  * Decodes `bytes` as a message of `schema`, as the runtime's `fromBinary`
- * does, with the unknown-data rules of `settleUnknownFields`. Throws the
+ * does, keeping every unknown field and unlisted closed-enum number in the
+ * order read (`recoverUnknownFields`), with the unknown-data rules of
+ * `settleUnknownFields`. Throws the
  * runtime's own error for bytes that are not a valid encoding.
  */
 export function fromBinarySettled<Desc extends DescMessage>(
@@ -32,6 +34,8 @@ export function fromBinarySettled<Desc extends DescMessage>(
   options?: Partial<BinaryReadOptions>,
 ): MessageShape<Desc> {
   const message = fromBinary(schema, bytes, options);
+  // Read again only when something unknown was kept, beside which an unlisted enum number may have been dropped.
+  if (options?.readUnknownFields !== false && holdsUnknownFields(schema, message)) recoverUnknownFields(schema, message, bytes);
   settleUnknownFields(schema, message);
   return message;
 }

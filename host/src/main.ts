@@ -13,7 +13,7 @@ import { createAppHost } from './app-host';
 import type { GrpcPluginOptions } from './plugins/grpc/grpc-plugin';
 import type { NtpPluginOptions } from './plugins/ntp-plugin';
 import type { HttpClientOptions } from './plugins/http-client-plugin';
-import { ntpHost } from '#contracts/common/time/ntp-host';
+import { ntpHosts } from '#contracts/common/time/ntp-host';
 import { AppWindow, describeChromiumSearch, displayOf, findChromium } from './app-window';
 import { findOnPath } from './find-executable';
 import { readHostSettings, startPagePath } from './host-settings';
@@ -83,7 +83,8 @@ function routeOf(address: string): { address: string; port: number } {
 /** In develop, the time comes from the stand-in's NTP answer. */
 function ntpRoutes(): NtpPluginOptions | undefined {
   if (settings.environment !== 'develop' || !settings.standinNtpAddress) return undefined;
-  return { routes: new Map([[ntpHost(), routeOf(settings.standinNtpAddress)]]) };
+  const route = routeOf(settings.standinNtpAddress);
+  return { routes: new Map(ntpHosts().map((name) => [name, route])) };
 }
 
 /** In develop, the API and push endpoints go to the stand-in, whose certificate is the only one trusted. */

@@ -71,7 +71,7 @@ beforeAll(() => {
   record(LogUtils, 'init', 'LogUtils.init', async () => undefined);
   record(LogUtils, 'clearOverTime', 'LogUtils.clearOverTime', hold('sweep'));
   record(IsolateInitializer, 'initialize', 'IsolateInitializer.initialize', hold('scopes'));
-  record(LocaleManager, 'install', 'initLocale');
+  record(LocaleManager.prototype, 'init', 'initLocale');
   record(CrashReport, 'init', 'crash reporter init', async () => undefined);
   record(CrashReport, 'uploadException', 'crash upload', async () => undefined);
   // The modules of the consent-dependent steps, with their own behaviour.

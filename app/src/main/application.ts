@@ -134,17 +134,16 @@ export class Application {
 
   /** The remote app configuration (pins and transport switches), made on first read. */
   static get appConfig(): APPConfig {
-    return (
-      APPConfig.instance ??
-      APPConfig.install({
-        apiHost: () => WebUrlsGrpcUtil.getApiHost().host,
-        requestString: (url) => HttpUtils.requestString(url),
-        readStored: (key) => appBaseStorage.getString(key),
-        writeStored: (key, value) => appBaseStorage.putString(key, value),
-        crypto: new CryptoUtil(() => APP_CONFIG_PRIVATE_KEY),
-        defaultPinEnvelope: DEFAULT_PIN_ENVELOPE,
-      })
-    );
+    if (APPConfig.instance) return APPConfig.instance;
+    CryptoUtil.privateKeyPem = () => APP_CONFIG_PRIVATE_KEY;
+    return APPConfig.install({
+      apiHost: () => WebUrlsGrpcUtil.getApiHost().host,
+      requestString: (url) => HttpUtils.requestString(url),
+      readStored: (key) => appBaseStorage.getString(key),
+      writeStored: (key, value) => appBaseStorage.putString(key, value),
+      crypto: CryptoUtil,
+      defaultPinEnvelope: DEFAULT_PIN_ENVELOPE,
+    });
   }
 
   /** The server's application configuration, kept per user under "APPCommonConfigRespKey". */
@@ -153,10 +152,7 @@ export class Application {
       getApplicationConfig: () => miscService().getApplicationConfig(),
       loadStored: () => userStorage.getProto(COMMON_CONFIG_KEY, GetApplicationConfigResponseSchema),
       store: (reply) => userStorage.putProto(COMMON_CONFIG_KEY, GetApplicationConfigResponseSchema, reply),
-      schedule: (callback, delayMs) => {
-        const timer = setTimeout(callback, delayMs);
-        return () => clearTimeout(timer);
-      },
+      schedule: (callback, delayMs) => void setTimeout(callback, delayMs),
     });
     return Application._commonConfig;
   }
@@ -217,7 +213,8 @@ export class Application {
     installUserManager();
     EnvManager.init(AccountStorage.instance.env);
     // The language's texts load while the log sink opens and the workers start.
-    LocaleManager.prefetchStartCatalogue(localeManagerDependencies());
+    LocaleManager.useDependencies(localeManagerDependencies);
+    LocaleManager.instance.prefetchStartCatalogue();
     await LogUtils.init(false, TLogLevel.info);
     await LogUtils.clearOverTime();
     await IsolateInitializer.initialize();
@@ -267,7 +264,7 @@ export class Application {
       ...profileUserHelperServices(),
       getUserInfo: (request) => userManagementService().getUserInfo(request),
     };
-    LocaleManager.install(localeManagerDependencies()).init();
+    LocaleManager.instance.init();
     // The base toolkit and the UI kit show texts of the current locale.
     bindBaseTexts(() => S.current);
   }
@@ -403,8 +400,6 @@ export class Application {
   }
 
   private static async _releaseIfLoginOut(): Promise<void> {
-    // A retry of the common configuration would run for a user who is gone.
-    Application.commonConfig.stop();
     // The next user never sees this user's energy, not even until the home reloads it.
     RechargeManager.instance.resetBalances();
     await OfflinePushClickHandler.logoutOfflinePush();

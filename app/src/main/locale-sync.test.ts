@@ -30,7 +30,8 @@ const QUICK_RETRY = { delayFactorMs: 1, random: () => 0.5 };
 
 /** The running app's manager, in the international edition unless `inland`. */
 function newManager(inland = false): LocaleManager {
-  const manager = LocaleManager.install({ ...localeManagerDependencies(), isInland: () => inland, retryOptions: QUICK_RETRY });
+  LocaleManager.useDependencies(() => ({ ...localeManagerDependencies(), isInland: () => inland, retryOptions: QUICK_RETRY }));
+  const manager = LocaleManager.instance;
   manager.init();
   return manager;
 }

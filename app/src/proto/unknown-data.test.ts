@@ -3,6 +3,8 @@ import { describe, expect, it } from 'vitest';
 import { decodeMessage } from '#contracts/proto/decode-message';
 import { DramaBaseInfoSchema, DramaBaseTypeSchema, DramaSchema, SpecialMark } from '#contracts/proto/gen/velmaris/api/drama_pb';
 import { GetOCPopulationLevelResponseSchema, PopulationScene } from '#contracts/proto/gen/velmaris/api/oc_pb';
+import { EnergyCoinProductSchema } from '#contracts/proto/gen/velmaris/api/kovar_pb';
+import { ProductSchema } from '#contracts/proto/gen/belto/coinvault/kovar/types/configuretype_pb';
 import { MMKVStorage } from '../base/storage/mmkv-storage';
 import { getProto, putProto } from '../base/storage/proto-extension';
 import { loadedReplica } from '../base/storage/testing/kv-fixture';
@@ -67,3 +69,25 @@ describe.each(DECODERS)('unknown data when %s', (_road, decode) => {
     expect(hex(toBinary(DramaSchema, drama))).toBe('3205' + '0a0103084d');
   });
 });
+
+// Merging appends to what the message already holds, which the runtime keeps as it reads.
+describe.each(DECODERS.filter(([road]) => road !== 'merging into an empty message'))('a singular enum number the enum does not list when %s', (_road, decode) => {
+  it.each([
+    ['alone', '4007', '4007'],
+    ['before another unknown field', '4007980601', '4007980601'],
+    ['after another unknown field', '9806014007', '9806014007'],
+  ])('is kept and written back, %s', (_case, wire, written) => {
+    // Product.payChannel (8) = 7, which PayChannel does not list; tag 99 = 1 is unknown
+    const product = decode(ProductSchema, fromHex(wire));
+    expect(product.payChannel).toBe(0);
+    expect(hex(toBinary(ProductSchema, product))).toBe(written);
+  });
+
+  it('is kept in a nested message too', () => {
+    // EnergyCoinProduct.product (6) holding the same bytes
+    const offer = decode(EnergyCoinProductSchema, fromHex('3205' + '4007980601'));
+    expect(offer.product?.payChannel).toBe(0);
+    expect(hex(toBinary(EnergyCoinProductSchema, offer))).toBe('3205' + '4007980601');
+  });
+});
+

@@ -1,6 +1,6 @@
 import DOMPurify from 'dompurify';
 import type { JSX } from 'preact';
-import { useRef } from 'preact/hooks';
+import { useLayoutEffect, useRef, useState } from 'preact/hooks';
 import { argbToCss } from '../common/theme/parlox-color-theme-data';
 import { RaraDiziz, type ImageFit as CssFit } from '../roru/rara-diziz';
 import { useToolkitTheme } from '../ui/theme/toolkit-theme';
@@ -26,6 +26,40 @@ function textStyle(style: StickerTextStyle): JSX.CSSProperties {
   };
 }
 
+/**
+ * A text box of at most `maxLines` lines (0: no limit): "ellipsis" ends its last
+ * line with "…"; "clip" and "fade" cut the text at the last line without one,
+ * and "fade" fades the bottom half-line out when the text does not fit.
+ */
+function StickerText({ content }: { content: Extract<BoxContent, { kind: 'text' }> }) {
+  const element = useRef<HTMLDivElement>(null);
+  const [overflowing, setOverflowing] = useState(false);
+  const clamped = content.maxLines > 0;
+  // "clip" and "fade" cut by height: the line clamp would draw "…".
+  const cut = clamped && (content.overflow === 'clip' || content.overflow === 'fade');
+  useLayoutEffect(() => {
+    const node = element.current;
+    if (!node || content.overflow !== 'fade') return;
+    setOverflowing(node.scrollHeight > node.clientHeight);
+  });
+  return (
+    <div
+      ref={element}
+      class={`sticker-text sticker-text--${content.overflow}`}
+      data-overflowing={overflowing || undefined}
+      style={{
+        ...textStyle(content.style),
+        textAlign: content.align,
+        display: clamped && !cut ? '-webkit-box' : 'block',
+        WebkitLineClamp: clamped && !cut ? content.maxLines : undefined,
+        maxHeight: cut ? `min(100%, ${content.maxLines}lh)` : undefined,
+      }}
+    >
+      {content.text}
+    </div>
+  );
+}
+
 function Content({ content }: { content: BoxContent }) {
   switch (content.kind) {
     case 'image':
@@ -35,14 +69,7 @@ function Content({ content }: { content: BoxContent }) {
         </div>
       );
     case 'text':
-      return (
-        <div
-          class={`sticker-text sticker-text--${content.overflow}`}
-          style={{ ...textStyle(content.style), textAlign: content.align, WebkitLineClamp: content.maxLines > 0 ? content.maxLines : undefined, display: content.maxLines > 0 ? '-webkit-box' : 'block' }}
-        >
-          {content.text}
-        </div>
-      );
+      return <StickerText content={content} />;
     case 'html':
       // Board documents come from outside: their HTML is sanitised before it is shown.
       return <div class={content.scrollable ? 'sticker-html sticker-html--scroll' : 'sticker-html'} style={textStyle(content.style)} dangerouslySetInnerHTML={{ __html: DOMPurify.sanitize(content.html) }} />;

@@ -43,7 +43,8 @@ characterGuard.createdCharacter = () => Promise.resolve(true);
 // The metadata, the profile service and the store answer in memory; the catalogues are the app's own.
 const collaborators = new FakeLocaleCollaborators();
 collaborators.delegate = appLocalizationDelegate;
-LocaleManager.install(collaborators.deps()).init();
+LocaleManager.useDependencies(() => collaborators.deps());
+LocaleManager.instance.init();
 startLocalizationScope(LocaleManager.instance.locale);
 bindBaseTexts(() => S.current);
 

@@ -31,6 +31,7 @@ import { CustomSwitch } from '../../../app/src/ui/switch/custom-switch';
 import { ToolkitThemeContext } from '../../../app/src/ui/theme/toolkit-theme';
 import { getToolkitThemeData } from '../../../app/src/main/app-theme';
 import { CommonQuoteText } from '../../../app/src/ui/typewriter/common-quote-text';
+import { OutgoingBubble } from '../../../app/src/drama/src/discover/widget/outgoing-bubble';
 import { UxStickerWidget } from '../../../app/src/ux_sticker/ux-sticker-widget';
 import { Vap } from '../../../app/src/vap_plugin/vap';
 import { VapView } from '../../../app/src/vap_plugin/vap-view';
@@ -77,6 +78,8 @@ const stickerBoard = JSON.stringify({
   canvasSize: { width: 360, height: 200 },
   color: '#FFFDF5',
   stickers: [
+    { id: 'clip', zIndex: 4, offset: { x: 0.55, y: 0.62 }, scale: { x: 0.4, y: 0.18 }, text: { text: '剪裁：第一行文字很长很长，第二行文字也很长很长，第三行看不见', maxLines: 2, overflow: 'clip', style: { fontSize: 12, color: 'FF1E1F21', height: 1.25 } } },
+    { id: 'fade', zIndex: 4, offset: { x: 0.55, y: 0.8 }, scale: { x: 0.4, y: 0.18 }, text: { text: '渐隐：第一行文字很长很长，第二行文字也很长很长，第三行看不见', maxLines: 2, overflow: 'fade', style: { fontSize: 12, color: 'FF1E1F21', height: 1.25 } } },
     { id: 'note', zIndex: 3, offset: { x: 0.55, y: 0.1 }, scale: { x: 0.4, y: 0.5 }, text: { text: '第三层：在最上面', maxLines: 2, overflow: 'ellipsis', style: { fontSize: 15, color: 'FF1E1F21', fontWeight: 600 } } },
     { id: 'photo', zIndex: 1, offset: { x: 0.05, y: 0.1 }, scale: { x: 0.45, y: 0.8 }, image: { url: new URL('./sample.svg', import.meta.url).href, fit: 'cover' } },
     {
@@ -147,6 +150,14 @@ function Gallery() {
           <div style={{ padding: '6px 10px', fontSize: '12px', color: '#fff' }}>请先同意隐私协议</div>
         </BubbleBox>
       </div>
+      <div class="section" data-view="following-bubble">
+        <h2>bubble kept inside the page</h2>
+        <div class="discover" style={{ position: 'relative', width: '240px', height: '70px' }}>
+          <div data-testid="bubble-leader" style={{ position: 'absolute', left: '150px', top: '10px', width: 'max-content' }}>
+            <OutgoingBubble text="这句话会超出页面的右边缘" maxWidth={168} />
+          </div>
+        </div>
+      </div>
       <div class="section" data-view="text">
         <h2>typewriter</h2>
         <div style={{ width: '100%', fontSize: '15px', color: '#1e1f21' }}>
@@ -161,7 +172,8 @@ function Gallery() {
         <InkSurface>
           {['第一天', '第二天', '第三天'].map((day) => (
             <div key={day} style={{ display: 'flex', alignItems: 'center', gap: '8px', height: '40px' }}>
-              <InkDashLine>
+              {/* The second day's segment is drawn in its own colour, dash, gap and width. */}
+              <InkDashLine {...(day === '第二天' ? { color: 0xffff7aa2, dashWidth: 2, dashGap: 2, strokeWidth: 2 } : {})}>
                 <div style={{ width: '10px', height: '10px', boxSizing: 'border-box', borderRadius: '5px', border: '2px solid #5badfe' }} />
               </InkDashLine>
               <span style={{ fontSize: '13px' }}>{day}</span>

@@ -1,4 +1,5 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import { Logger } from '#contracts/base/log/logger';
 import { FakeKVStorage } from '../../localization/testing/fake-kv-storage';
 import { FakeAudioPlayer } from './testing/fake-audio-player';
 import { AudioPlayerWrapper } from './audio-player-wrapper';
@@ -47,10 +48,14 @@ describe('AudioPlayerWrapper', () => {
     expect(storage.getDouble('just_audio_volume')).toBe(0.3);
   });
 
-  it('retries a failing source 500 s later, four times at most, and never after stop', async () => {
+  it('retries a failing source 500 s later, four times at most, and never after stop; a failure writes no line', async () => {
     player.failLoads = true;
+    const lines: string[] = [];
+    const stopListening = Logger.root.onRecord((record) => void lines.push(`${record.loggerName}: ${record.message}`));
     const wrapper = new AudioPlayerWrapper(player, storage);
     await wrapper.play('/data/bad.mp3');
+    stopListening();
+    expect(lines).toEqual([]);
     expect(wrapper.currentUrl.value).toBe('');
     await vi.advanceTimersByTimeAsync(499_999);
     expect(player.calls).toHaveLength(1);

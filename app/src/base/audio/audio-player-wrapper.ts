@@ -1,9 +1,6 @@
 import { effect, signal } from '@preact/signals';
-import { Logger } from '#contracts/base/log/logger';
 import type { BaseKVStorage } from '../storage/base-kv-storage';
 import type { AudioPlayer, LoopMode, ProcessingState } from './audio-player';
-
-const log = Logger.get('AudioPlayerWrapper');
 
 const VOLUME_KEY = 'just_audio_volume';
 /** Wait before retrying a failed source: 500 seconds. */
@@ -59,8 +56,7 @@ export class AudioPlayerWrapper {
     try {
       if (source.startsWith('https')) await this.playNetwork(source, mode);
       else await this.playFile(source, mode);
-    } catch (error) {
-      log.warning(`play failed: ${String(error)}`);
+    } catch {
       this._playError(source);
     }
   }
@@ -69,7 +65,8 @@ export class AudioPlayerWrapper {
     this._stopped = true;
     this._stoppedByUser = true;
     this.cancelRetry();
-    void this.player.stop().catch((error: unknown) => log.warning(`stop failed: ${String(error)}`));
+    // Not waited for: a failure ends in the app's guarded error handler.
+    void this.player.stop();
   }
 
   dispose(): void {
@@ -77,7 +74,7 @@ export class AudioPlayerWrapper {
     this.currentUrl.value = '';
     this._stoppedByUser = false;
     this.cancelRetry();
-    void this.player.dispose().catch((error: unknown) => log.warning(`dispose failed: ${String(error)}`));
+    void this.player.dispose();
   }
 
   private async playFile(path: string, mode: LoopMode): Promise<void> {

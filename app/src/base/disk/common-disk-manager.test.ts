@@ -9,7 +9,7 @@ import { SqlitePlugin } from '../../../../host/src/plugins/sqlite-plugin';
 import { startHost, type HostFixture } from '../../../../host/src/testing/host-fixture';
 import { createIo, type Io } from '../io/io';
 import { installScopeIo } from '../io/scope-io';
-import { Logger, type LogRecord } from '#contracts/base/log/logger';
+import { Level, Logger, type LogRecord } from '#contracts/base/log/logger';
 import type { SqliteDatabase } from '../sqlite/sqlite-database';
 import { KvReplica } from '../storage/kv-replica';
 import { CommonCacheDatabase } from './common-cache-database';
@@ -65,6 +65,37 @@ async function store(disk: CommonDiskManager, relativePath: string, size: number
   await writeFile(`${path}/data.bin`, Buffer.alloc(size));
   await disk.unlockPath(relativePath);
 }
+
+describe('CommonDiskManager folder sizes', () => {
+  it.each([
+    ['a file gone between the listing and its measuring adds nothing and is warned of', 'gone', 'WARNING', (file: string) => `File listed but not found during size calculation: ${file} (Manager: general_disk_manager)`],
+    ['a file whose length cannot be read adds nothing and is noted', 'unreadable', 'CONFIG', (file: string) => `Could not get length for file ${file} (Manager: general_disk_manager): Error: EIO`],
+  ])('%s', async (_case, behaviour, levelName, line) => {
+    const disk = manager();
+    const path = await disk.lockPath('game1');
+    await mkdir(`${path}/a`, { recursive: true });
+    await writeFile(`${path}/a/kept.bin`, Buffer.alloc(7));
+    await writeFile(`${path}/a/odd.bin`, Buffer.alloc(5));
+    const odd = `${path}/a/odd.bin`;
+    /** The host's files, but the one file vanishing, or failing, once listed: a race the test cannot time on a real disk. */
+    const files = Object.create(io.files) as typeof io.files;
+    files.stat = async (file: string) => {
+      if (file !== odd) return io.files.stat(file);
+      if (behaviour === 'gone') return undefined;
+      throw new Error('EIO');
+    };
+    installScopeIo(() => ({ ...io, files }));
+    const level = Logger.root.level;
+    Logger.root.level = Level.ALL;
+    try {
+      expect(await disk.unlockPath('game1')).toBe(true);
+    } finally {
+      Logger.root.level = level;
+    }
+    expect(await rows()).toEqual([['game1', 'directory', 7]]);
+    expect(records.filter((record) => record.loggerName === 'CommonDiskManager' && record.message.includes('odd.bin')).map((record) => [record.level.name, record.message])).toEqual([[levelName, line(odd)]]);
+  });
+});
 
 describe('CommonDiskManager locks', () => {
   it('registers a placeholder and creates the root on lock, but nothing at the item', async () => {

@@ -1,5 +1,5 @@
 import { Lock } from '../async/lock';
-import type { EntryKind } from '#contracts/base/io/io-channels';
+import type { DirEntry, EntryKind } from '#contracts/base/io/io-channels';
 import { scopeIo } from '../io/scope-io';
 import { MMKVStorage } from '../storage/mmkv-storage';
 import { PathUtils } from '../util/path-utils';
@@ -347,14 +347,34 @@ export class CommonDiskManager extends LoggingMixin(Object) {
     return true;
   }
 
-  /** Bytes of the regular files below a folder, links not followed; 0 when it is missing or cannot be listed. */
+  /**
+   * Bytes of the regular files below a folder, links not followed; 0 when it
+   * is missing or cannot be listed. A file gone since the listing, or whose
+   * length cannot be read, adds nothing.
+   */
   private async _calculateDirectorySize(folder: string): Promise<number> {
+    const files = scopeIo().files;
+    const id = this.managerId;
+    let entries: readonly DirEntry[];
     try {
-      return await scopeIo().files.measure(folder);
+      if (!(await files.exists(folder))) return 0;
+      entries = await files.list(folder, { recursive: true });
     } catch (error) {
-      this.log.severe(`Error listing directory ${folder} for size calculation (Manager: ${this.managerId}).`, error, stackOf(error));
+      this.log.severe(`Error listing directory ${folder} for size calculation (Manager: ${id}).`, error, stackOf(error));
       return 0;
     }
+    let total = 0;
+    for (const entry of entries) {
+      if (entry.kind !== 'file') continue;
+      try {
+        const stat = await files.stat(entry.path);
+        if (stat) total += stat.size;
+        else this.log.warning(`File listed but not found during size calculation: ${entry.path} (Manager: ${id})`);
+      } catch (error) {
+        this.log.config(`Could not get length for file ${entry.path} (Manager: ${id}): ${String(error)}`);
+      }
+    }
+    return total;
   }
 
   /** True when the item is gone from disk afterwards; never deletes anything that is not strictly inside the root. */

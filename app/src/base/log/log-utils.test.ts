@@ -75,4 +75,19 @@ describe('LogUtils', () => {
     expect(await zipEntryNames(zip)).toEqual(['log_20250105.log', 'log_20250110.log']);
     expect(await host.lines('log_20250110.log')).toContain('[I][2025-01-10 12:00:00.000][Feedback] just before the export');
   });
+
+  it('generateLogZip passes over a zip that cannot be made: the path is answered and no line is written', async () => {
+    const { host, scope } = await startMain();
+    /** The host's zip facility failing, which a real folder cannot be made to do. */
+    class FailingZipLogFiles extends NodeLogFiles {
+      override createZip(): Promise<boolean> {
+        return Promise.resolve(false);
+      }
+    }
+    scope.installLogFiles(new FailingZipLogFiles(host.root));
+    await scope.LogUtils.init(false, scope.TLogLevel.info);
+    expect(await scope.LogUtils.generateLogZip()).toBe(join(host.logDir, 'appLog.zip'));
+    await scope.LogUtils.generateLogZip();
+    expect((await host.lines('log_20250110.log')).filter((line) => line.includes('[LogUtils]'))).toEqual([]);
+  });
 });

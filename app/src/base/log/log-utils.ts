@@ -64,8 +64,8 @@ export class LogUtils {
     const entries = exportEntries(await files.list(dir), LogUtils.now()).map((entry) => entry.path);
     const crashText = await copyUncaughtException(dir);
     if (crashText !== undefined) entries.push(crashText);
-    const created = await files.createZip(zipPath, dir, entries);
-    if (!created) Log.warning('LogUtils', `create ${EXPORT_ZIP_NAME} failed (${entries.length} files)`);
+    // A zip that cannot be made is passed over: the upload of the missing file fails and says so.
+    await files.createZip(zipPath, dir, entries);
     return zipPath;
   }
 }

@@ -8,12 +8,12 @@ const { publicKey, privateKey } = generateKeyPairSync('rsa', {
   publicKeyEncoding: { type: 'spki', format: 'pem' },
   privateKeyEncoding: { type: 'pkcs8', format: 'pem' },
 });
-const cryptoUtil = new CryptoUtil(() => privateKey);
+CryptoUtil.privateKeyPem = () => privateKey;
 
 describe('CryptoUtil.decryptWithJson', () => {
   it('deciphers an envelope made for the matching public key', async () => {
     const plain = JSON.stringify({ 'api.example': ['sha256/abc=', 'sha256/déf='] });
-    expect(await cryptoUtil.decryptWithJson(encryptEnvelope(plain, publicKey))).toBe(plain);
+    expect(await CryptoUtil.decryptWithJson(encryptEnvelope(plain, publicKey))).toBe(plain);
   });
 
   it.each([
@@ -23,7 +23,7 @@ describe('CryptoUtil.decryptWithJson', () => {
     ['an envelope for another key', encryptEnvelope('x', generateKeyPairSync('rsa', { modulusLength: 2048, publicKeyEncoding: { type: 'spki', format: 'pem' }, privateKeyEncoding: { type: 'pkcs8', format: 'pem' } }).publicKey), true],
   ])('gives "" for %s', async (_case, envelope, logged) => {
     const console = vi.spyOn(globalThis.console, 'log').mockImplementation(() => undefined);
-    expect(await cryptoUtil.decryptWithJson(envelope)).toBe('');
+    expect(await CryptoUtil.decryptWithJson(envelope)).toBe('');
     expect(console.mock.calls.some(([line]) => String(line).startsWith('Decryption failed: '))).toBe(logged);
     console.mockRestore();
   });

@@ -97,27 +97,30 @@ export async function aesCbcDecrypt(key: Uint8Array, iv: Uint8Array, data: Uint8
   return new Uint8Array(await crypto.subtle.decrypt({ name: 'AES-CBC', iv: iv as BufferSource }, cryptoKey, data as BufferSource));
 }
 
+/** Decrypts hybrid-encrypted JSON envelopes; static members only. */
 export class CryptoUtil {
-  /** `privateKeyPem`: the client's RSA private key, a deployment setting; never logged. */
-  constructor(private readonly _privateKeyPem: () => string) {}
+  /** The client's RSA private key (PEM), a deployment setting that start-up supplies; never logged. */
+  static privateKeyPem: () => string = () => '';
+
+  private constructor() {}
 
   /** The plain text of a {"key","data"} envelope, or "" on any failure (the reason goes to the console). */
-  async decryptWithJson(envelope: string): Promise<string> {
+  static async decryptWithJson(envelope: string): Promise<string> {
     try {
       const parsed: unknown = JSON.parse(envelope);
       if (typeof parsed !== 'object' || parsed === null) throw new Error('an envelope is a JSON object');
       const { key, data } = parsed as { key?: unknown; data?: unknown };
       if (typeof key !== 'string' || typeof data !== 'string') throw new Error('an envelope has the texts "key" and "data"');
-      return await this.decryptJsonHybrid(key, data);
+      return await CryptoUtil.decryptJsonHybrid(key, data);
     } catch (error) {
       console.log(`Decryption failed: ${String(error)}`);
       return '';
     }
   }
 
-  async decryptJsonHybrid(key: string, data: string): Promise<string> {
+  static async decryptJsonHybrid(key: string, data: string): Promise<string> {
     if (key === '' || data === '') return '';
-    const material = rsaDecryptPkcs1(parseRsaPrivateKey(this._privateKeyPem()), base64ToBytes(key));
+    const material = rsaDecryptPkcs1(parseRsaPrivateKey(CryptoUtil.privateKeyPem()), base64ToBytes(key));
     if (material.length < 48) throw new Error('the key material is shorter than 48 bytes');
     const plain = await aesCbcDecrypt(material.subarray(0, 32), material.subarray(32, 48), base64ToBytes(data));
     return new TextDecoder('utf-8', { fatal: true }).decode(plain);

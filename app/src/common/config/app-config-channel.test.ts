@@ -11,6 +11,7 @@ import { WebUrlsGrpcUtil } from '../web/web-urls';
 import { APPConfig } from './app-config';
 
 const keys = generateKeyPairSync('rsa', { modulusLength: 2048, publicKeyEncoding: { type: 'spki', format: 'pem' }, privateKeyEncoding: { type: 'pkcs8', format: 'pem' } });
+CryptoUtil.privateKeyPem = () => keys.privateKey;
 const scopes = await startGrpcTestScopes();
 const errors: string[] = [];
 Logger.root.onRecord((record) => record.loggerName === 'APPConfig' && errors.push(record.message));
@@ -24,7 +25,7 @@ function installAppConfig(): APPConfig {
     requestString: (url) => HttpUtils.requestString(url),
     readStored: (key) => stored.get(key),
     writeStored: (key, value) => void stored.set(key, value),
-    crypto: new CryptoUtil(() => keys.privateKey),
+    crypto: CryptoUtil,
     defaultPinEnvelope: encryptEnvelope(JSON.stringify({ [TEST_API_HOST]: ['sha256/default='] }), keys.publicKey),
   });
 }

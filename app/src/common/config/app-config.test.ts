@@ -10,6 +10,7 @@ import { APPConfig, type AppConfigDeps } from './app-config';
 
 const API_HOST = 'api.develop.varave.test';
 const keys = generateKeyPairSync('rsa', { modulusLength: 2048, publicKeyEncoding: { type: 'spki', format: 'pem' }, privateKeyEncoding: { type: 'pkcs8', format: 'pem' } });
+CryptoUtil.privateKeyPem = () => keys.privateKey;
 const identity = await createStandinIdentity([API_HOST]);
 const endpoint = new AppConfigEndpoint(identity);
 const port = await endpoint.start();
@@ -45,7 +46,7 @@ function deps(): AppConfigDeps {
     requestString,
     readStored: (key) => stored.get(key),
     writeStored: (key, value) => void stored.set(key, value),
-    crypto: new CryptoUtil(() => keys.privateKey),
+    crypto: CryptoUtil,
     defaultPinEnvelope: encryptEnvelope(JSON.stringify(defaultPins), keys.publicKey),
   };
 }

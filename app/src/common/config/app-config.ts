@@ -17,7 +17,7 @@ export interface AppConfigDeps {
   /** The app-wide store's text under a key. */
   readonly readStored: (key: string) => string | undefined;
   readonly writeStored: (key: string, value: string) => void;
-  readonly crypto: CryptoUtil;
+  readonly crypto: Pick<typeof CryptoUtil, 'decryptWithJson'>;
   /** The deployment's built-in pin envelope. */
   readonly defaultPinEnvelope: string;
 }

@@ -14,14 +14,10 @@ await grpcManagerIO().updateConfig(testEnv, defaultGrpcConfig());
 
 /** Fake of the timer: keeps the scheduled runs for the test to fire. */
 function fakeScheduler() {
-  const pending: { callback: () => void; delayMs: number; cancelled: boolean }[] = [];
+  const pending: { callback: () => void; delayMs: number }[] = [];
   return {
     pending,
-    schedule: (callback: () => void, delayMs: number) => {
-      const entry = { callback, delayMs, cancelled: false };
-      pending.push(entry);
-      return () => void (entry.cancelled = true);
-    },
+    schedule: (callback: () => void, delayMs: number) => void pending.push({ callback, delayMs }),
   };
 }
 
@@ -42,34 +38,22 @@ function commonConfig(stored: GetApplicationConfigResponse | undefined | (() => 
 
 // The misc service answers a failed refresh from its last good reply, so the failure runs first.
 describe('CommonConfig against the stand-in', () => {
-  it('keeps each failing run its own retry: a second refresh leaves the pending one, and sign-out ends both', async () => {
+  it('keeps each failing run its own retry, 60 s later, and the retries go on until a refresh succeeds', async () => {
     const { config, scheduler } = commonConfig(undefined);
     scopes.standin.script(GET_CONFIG, { error: { code: 14, message: 'down' } });
     expect(await config.syncConfig()).toBe(false);
     scopes.standin.script(GET_CONFIG, { error: { code: 14, message: 'down' } });
     expect(await config.syncConfig()).toBe(false);
-    expect(scheduler.pending.map((entry) => entry.cancelled)).toEqual([false, false]);
-    config.stop();
-    expect(scheduler.pending.map((entry) => entry.cancelled)).toEqual([true, true]);
-  });
-
-  it('retries 60 s after a failure until a refresh succeeds, and stops on sign-out', async () => {
-    scopes.standin.script(GET_CONFIG, { error: { code: 14, message: 'down' } });
-    const { config, scheduler } = commonConfig(undefined);
-    expect(await config.syncConfig()).toBe(false);
-    expect(scheduler.pending.map((entry) => entry.delayMs)).toEqual([COMMON_CONFIG_RETRY_MS]);
-    config.stop();
-    expect(scheduler.pending[0]!.cancelled).toBe(true);
+    expect(scheduler.pending.map((entry) => entry.delayMs)).toEqual([COMMON_CONFIG_RETRY_MS, COMMON_CONFIG_RETRY_MS]);
 
     scopes.standin.script(GET_CONFIG, { error: { code: 14, message: 'down' } });
-    expect(await config.syncConfig()).toBe(false);
-    const retry = scheduler.pending[1]!;
+    scheduler.pending[0]!.callback();
+    await expect.poll(() => scheduler.pending).toHaveLength(3);
     scopes.misc.applicationConfig.splice(0, Infinity, { key: 'llm_test', value: 'x', desc: '' });
-    retry.callback();
+    scheduler.pending[2]!.callback();
     await expect.poll(() => config.getLLMList()).toEqual(['x']);
-    expect(scheduler.pending).toHaveLength(2);
+    expect(scheduler.pending).toHaveLength(3);
   });
-
 
   it.each([
     ['read before the refresh', true],

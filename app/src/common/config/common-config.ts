@@ -9,21 +9,20 @@ export interface CommonConfigDeps {
   /** The signed-in user's stored reply ("APPCommonConfigRespKey" of the per-user store); read on the configuration's first use. */
   readonly loadStored: () => GetApplicationConfigResponse | undefined;
   readonly store: (reply: GetApplicationConfigResponse) => void;
-  /** Runs `callback` after `delayMs`; answers its cancel. */
-  readonly schedule: (callback: () => void, delayMs: number) => () => void;
+  /** Runs `callback` after `delayMs`. */
+  readonly schedule: (callback: () => void, delayMs: number) => void;
 }
 
 /**
  * The server's application configuration as a map of texts: the stored
  * copy, refreshed from the service, retried every 60 s after a failure
- * until one succeeds or the user signs out. The stored copy is decoded on
+ * until one succeeds (a sign-out does not end the retries: the reply is the
+ * app's, not the user's). The stored copy is decoded on
  * first use, not as the configuration is made on the way to the first
  * screen: decoding it first builds the schema of its message.
  */
 export class CommonConfig {
   private _loadedMap: Map<string, string> | undefined;
-  /** The cancels of the retries still pending: every failing run schedules its own. */
-  private readonly _pendingRetries = new Set<() => void>();
 
   constructor(private readonly _deps: CommonConfigDeps) {}
 
@@ -53,19 +52,10 @@ export class CommonConfig {
       return true;
     } catch (error) {
       Log.error(TAG, `Error fetching application config: ${String(error)}`);
-      const cancel = this._deps.schedule(() => {
-        this._pendingRetries.delete(cancel);
-        void this.syncConfig();
-      }, COMMON_CONFIG_RETRY_MS);
-      this._pendingRetries.add(cancel);
+      // Every failing run schedules its own retry.
+      this._deps.schedule(() => void this.syncConfig(), COMMON_CONFIG_RETRY_MS);
       return false;
     }
-  }
-
-  /** Sign-out: no retry runs for a user who is gone. */
-  stop(): void {
-    for (const cancel of this._pendingRetries) cancel();
-    this._pendingRetries.clear();
   }
 
   getConfigMap(): Map<string, string> {

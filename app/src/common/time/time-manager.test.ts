@@ -4,14 +4,14 @@ import { AppLifecycleBinding } from '../../base/lifecycle/app-lifecycle-binding'
 import { serviceAccessor } from '../../workers/service-accessor';
 import { probeDefinitions } from '../../workers/testing/probe-service';
 import { startTestScopes } from '../../workers/testing/start-test-scopes';
-import { ntpHost } from '#contracts/common/time/ntp-host';
+import { ntpHosts } from '#contracts/common/time/ntp-host';
 import { TimeManager, TimeManagerInternal } from './time-manager';
 import { timeSyncService } from './time-sync-service';
 
 const ntp = new NtpStandin();
 ntp.skewMs = 5_000;
 const port = await ntp.start();
-await startTestScopes({ initialize: true, ntp: { routes: new Map([[ntpHost(), { address: '127.0.0.1', port }]]) } });
+await startTestScopes({ initialize: true, ntp: { routes: new Map(ntpHosts().map((name) => [name, { address: '127.0.0.1', port }])) } });
 afterAll(() => ntp.stop());
 
 const backgroundScopes = ['net', 'io', 'download'] as const;

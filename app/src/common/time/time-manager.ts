@@ -5,6 +5,7 @@ import { currentScope, IsolateScope } from '../../workers/isolate-scope';
 import { timeSyncService } from './time-sync-service';
 import { ntpTime } from './ntp-client';
 import { ntpHost } from '#contracts/common/time/ntp-host';
+import { buildEdition } from '../env/build-edition';
 
 const NTP_TIMEOUT_MS = 10_000;
 
@@ -72,7 +73,7 @@ export class TimeManagerInternal extends TimeManager {
     if (this._syncing) return null;
     this._syncing = true;
     try {
-      const serverMs = await ntpTime(ntpHost(), NTP_TIMEOUT_MS);
+      const serverMs = await ntpTime(ntpHost(buildEdition.name), NTP_TIMEOUT_MS);
       const offsetMs = serverMs - Date.now();
       this.updateOffset(offsetMs);
       return offsetMs;

@@ -56,7 +56,16 @@ describe('WebUrls by environment and edition', () => {
     expect(AssetWebUrl.getWorldLevelExpLottieUrl()).toBe(inlandExp);
   });
 
-  it('carries both switches off and no pins before any app configuration was applied', () => {
-    expect(WebUrlsGrpcUtil.getGrpcConfig()).toEqual({ transportCronet: false, iosUseSwiftPlugin: false, publicKeyPins: new Map() });
+  it('carries the durations 15 s, 30 days, 600 s and 30 days, the flag, both switches off and no pins before any app configuration was applied', () => {
+    expect(WebUrlsGrpcUtil.getGrpcConfig()).toEqual({
+      timeoutMs: 15_000,
+      connectionTimeoutMs: 2_592_000_000,
+      idleTimeoutMs: 600_000,
+      connectionLifetimeMs: 2_592_000_000,
+      secure: true,
+      transportCronet: false,
+      iosUseSwiftPlugin: false,
+      publicKeyPins: new Map(),
+    });
   });
 });

@@ -2,7 +2,7 @@ import { appBaseStorage } from '../../base/storage/mmkv-storage';
 import { APP_CONFIG_PATH, APPConfig } from '../config/app-config';
 import { EnvManager } from '../env/env-manager';
 import { Env } from '../env/env';
-import { defaultGrpcConfig, type GRPCConfig, type GRPCEnvConfig, type GrpcEndpoint } from '../../proto/manager/grpc-config';
+import { defaultGrpcConfig, grpcConfigOf, type GRPCConfig, type GRPCEnvConfig, type GrpcEndpoint } from '../../proto/manager/grpc-config';
 import { contentHosts, inlandHosts, internationalHosts, INTL_WEB_PATH_SEGMENT, teenagerFeedHost, testHosts, type EditionHosts } from '#contracts/common/web/web-hosts';
 
 const DREAM_SCENARIO_CORE_KEY = 'WebUrls_DreamScenarioCoreKey';
@@ -107,7 +107,7 @@ export const WebUrlsGrpcUtil = {
   getGrpcConfig(): GRPCConfig {
     const config = APPConfig.instance;
     if (!config) return defaultGrpcConfig();
-    return { transportCronet: config.enableCronet, iosUseSwiftPlugin: config.enableSwiftGrpcV2, publicKeyPins: config.pins };
+    return grpcConfigOf(config.enableCronet, config.enableSwiftGrpcV2, config.pins);
   },
   getHttpsRequestUrl(): string {
     return `https://${currentHosts().apiHost}/${APP_CONFIG_PATH}`;

@@ -1,8 +1,18 @@
 import { create, fromBinary, toBinary } from '@bufbuild/protobuf';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { bytesToBase64, base64ToBytes } from '../../base/util/crypto-util';
-import { AppCoreService, LoadGameLocalRequestSchema, LoadGameLocalResponseSchema, LoadGameZipResponseSchema } from '#contracts/proto/gen/parlox/global/api/ugceditor/bridge/app_pb';
+import {
+  AppCoreService,
+  LoadGameLocalRequestSchema,
+  LoadGameLocalResponseSchema,
+  LoadGameZipResponseSchema,
+  ReportGameStateRequestSchema,
+  ReportGameStateResponseSchema,
+  type ReportGameStateRequest,
+} from '#contracts/proto/gen/parlox/global/api/ugceditor/bridge/app_pb';
 import { EngineCoreService, LoadGameRequestSchema } from '#contracts/proto/gen/parlox/global/api/ugceditor/bridge/engine_pb';
+import { BaseClientInterceptor, type UnaryInvoker } from '../../grpc_plugin/manager/base-client-interceptor';
+import type { CallOptions, ClientMethod } from '../../grpc_plugin/wrap/grpc-client-model';
 import { ApiClientChannel } from './api-client-channel';
 import { EngineCoreServiceClient, type EngineCallOptions } from './engine-core-service-client';
 import { UnimplementedError, type BridgeService } from './bridge-service';
@@ -47,6 +57,20 @@ describe('incoming game calls', () => {
     expect(replies).toHaveLength(1);
     expect(replies[0]).toMatchObject({ CallbackId: '7', Code: 0, Error: null });
     expect(new TextDecoder().decode(fromBinary(LoadGameLocalResponseSchema, base64ToBytes(replies[0]!.Data as string)).data)).toBe('save of 42');
+  });
+
+  it('hands its handler a request with a state the tables do not list and another unknown field, both kept', async () => {
+    const seen: string[] = [];
+    const service = fakeAppService();
+    (service.handlers as { reportGameState: (request: ReportGameStateRequest) => Promise<unknown> }).reportGameState = (request) => {
+      seen.push(Buffer.from(toBinary(ReportGameStateRequestSchema, request)).toString('hex'));
+      return Promise.resolve(create(ReportGameStateResponseSchema));
+    };
+    const own = new ServiceRegister({ invokeEscapeCallback: () => Promise.resolve() });
+    own.register(service);
+    // state (1) = 7, then the unknown field 9 = 1
+    await own.wrapCall(JSON.stringify({ MethodName: '/parlox.global.api.ugceditor.bridge.app.AppCoreService/ReportGameState', CallbackId: '3', Data: bytesToBase64(Uint8Array.from([0x08, 0x07, 0x48, 0x01])) }));
+    expect(seen).toEqual(['08074801']);
   });
 
   it('answers every message of a stream and a closing reply with empty data', async () => {
@@ -146,6 +170,31 @@ describe('outgoing calls to the game', () => {
     now = timeoutMs + 1;
     await vi.advanceTimersByTimeAsync(2_000);
     await expect(call).rejects.toMatchObject({ message: 'Timeout' });
+  });
+
+  it('runs loadGame through its interceptors, in order, around the call into the game', async () => {
+    const seen: string[] = [];
+    /** Notes the call on its way out and its outcome on its way back. */
+    class NotingInterceptor extends BaseClientInterceptor {
+      constructor(private readonly tag: string) {
+        super();
+      }
+      override async interceptUnary<Q, R>(method: ClientMethod<Q, R>, request: Q, options: CallOptions, invoker: UnaryInvoker<Q, R>): Promise<R> {
+        seen.push(`${this.tag} ${method.path} ${options.timeoutMs}`);
+        try {
+          return await invoker(method, request, options);
+        } finally {
+          seen.push(`${this.tag} done`);
+        }
+      }
+    }
+    const call = new EngineCoreServiceClient(channel, { timeoutMs: 20_000 }, [new NotingInterceptor('outer'), new NotingInterceptor('inner')]).loadGame({ gameId: '42' });
+    await vi.advanceTimersByTimeAsync(0);
+    expect(fromBinary(LoadGameRequestSchema, base64ToBytes((JSON.parse(sent[0]!) as { Data: string }).Data)).gameId).toBe('42');
+    channel.handleResponse(JSON.stringify({ CallbackId: idOf(0), Code: 0, Error: null, Data: '' }));
+    await expect(call).resolves.toBeDefined();
+    const path = '/parlox.global.api.ugceditor.bridge.engine.EngineCoreService/LoadGame';
+    expect(seen).toEqual([`outer ${path} 20000`, `inner ${path} 20000`, 'inner done', 'outer done']);
   });
 
   it('drops a reply that cannot be read, so its call times out', async () => {

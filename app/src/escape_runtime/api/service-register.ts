@@ -1,4 +1,5 @@
-import { fromBinary, toBinary, type DescMethod } from '@bufbuild/protobuf';
+import { toBinary, type DescMethod } from '@bufbuild/protobuf';
+import { fromBinarySettled } from '#contracts/proto/decode-message';
 import { Logger } from '#contracts/base/log/logger';
 import { base64ToBytes, bytesToBase64 } from '../../base/util/crypto-util';
 import type { BridgeService } from './bridge-service';
@@ -60,7 +61,8 @@ export class ServiceRegister {
         await this.send({ CallbackId: id, Code: 5, Error: 'Method not found', Data: null });
         return;
       }
-      const input = fromBinary(method.input, data);
+      // Kept as read: unknown fields and enum numbers the tables do not list.
+      const input = fromBinarySettled(method.input, data);
       const handler = (service.handlers as Record<string, (request: unknown) => unknown>)[method.localName]!;
       if (method.methodKind === 'server_streaming') {
         for await (const message of handler(input) as AsyncIterable<never>) {

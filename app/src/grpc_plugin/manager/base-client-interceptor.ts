@@ -249,12 +249,17 @@ export function interceptUnary<Q, R>(
   options: CallOptions,
   interceptors: readonly BaseClientInterceptor[],
 ): Promise<R> {
+  return unaryThrough<Q, R>(interceptors, (innerMethod, innerRequest, innerOptions) => sendUnary(channel(), innerMethod, innerRequest, innerOptions))(method, request, options);
+}
+
+/** The invoker that runs a unary call through `interceptors`, in order, and then `send` (a channel that is no gRPC channel, say). */
+export function unaryThrough<Q, R>(interceptors: readonly BaseClientInterceptor[], send: UnaryInvoker<Q, R>): UnaryInvoker<Q, R> {
   const invoker = (index: number): UnaryInvoker<Q, R> => {
     const interceptor = interceptors[index];
-    if (!interceptor) return (innerMethod, innerRequest, innerOptions) => sendUnary(channel(), innerMethod, innerRequest, innerOptions);
+    if (!interceptor) return send;
     return (innerMethod, innerRequest, innerOptions) => interceptor.interceptUnary(innerMethod, innerRequest, innerOptions, invoker(index + 1));
   };
-  return invoker(0)(method, request, options);
+  return invoker(0);
 }
 
 /**

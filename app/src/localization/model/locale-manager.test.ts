@@ -32,6 +32,19 @@ function startedManager(): LocaleManager {
 
 const messages = () => log.records.map((record) => record.message);
 
+describe('instance', () => {
+  it('is made on first use, its collaborators looked up then, and is the one manager until others are named', () => {
+    let lookups = 0;
+    LocaleManager.useDependencies(() => (lookups++, fakes.deps()));
+    expect(lookups).toBe(0);
+    const first = LocaleManager.instance;
+    expect(LocaleManager.instance).toBe(first);
+    expect(lookups).toBe(1);
+    LocaleManager.useDependencies(() => fakes.deps());
+    expect(LocaleManager.instance).not.toBe(first);
+  });
+});
+
 describe('init', () => {
   it.each([
     ['Chinese edition, nothing stored', true, undefined, 'zh_Hans'],
@@ -82,7 +95,7 @@ describe('init', () => {
     fakes.delegate = new AppLocalizationDelegate(new MessageLookup(table));
     fakes.device = device;
     if (stored !== undefined) fakes.store.putString(APP_LOCALE_KEY, stored);
-    LocaleManager.prefetchStartCatalogue(fakes.deps());
+    new LocaleManager(fakes.deps()).prefetchStartCatalogue();
     await vi.waitFor(() => expect(fetched).toEqual([expected]));
     expect(messages()).toEqual([]);
     const manager = startedManager();
@@ -106,7 +119,7 @@ describe('init', () => {
     fakes.delegate = new AppLocalizationDelegate(new MessageLookup(table));
     fakes.inland = true;
     fakes.store.putString(APP_LOCALE_KEY, 'en');
-    LocaleManager.prefetchStartCatalogue(fakes.deps());
+    new LocaleManager(fakes.deps()).prefetchStartCatalogue();
     await vi.waitFor(() => expect(fetched).toEqual(['zh_Hans']));
   });
 

@@ -46,7 +46,8 @@ const ENGLISH = new Locale('en');
  * user's language setting on the server.
  */
 export class LocaleManager {
-  private static current: LocaleManager | undefined;
+  private static _instance: LocaleManager | undefined;
+  private static _dependencies: (() => LocaleManagerDependencies) | undefined;
 
   private readonly log = Logger.get('LocaleManager');
   private readonly delegate: AppLocalizationDelegate;
@@ -65,16 +66,23 @@ export class LocaleManager {
     this.delegate = deps.delegate ?? appLocalizationDelegate;
   }
 
-  /** Makes the process-wide manager; start-up calls it once before `init`. */
-  static install(deps: LocaleManagerDependencies): LocaleManager {
-    LocaleManager.current = new LocaleManager(deps);
-    return LocaleManager.current;
+  /**
+   * Names where the process-wide manager finds its collaborators, looked up
+   * when it is made on its first use; start-up names them once. Naming others
+   * (a test's) makes the next use start a new manager.
+   */
+  static useDependencies(dependencies: () => LocaleManagerDependencies): void {
+    LocaleManager._dependencies = dependencies;
+    LocaleManager._instance = undefined;
   }
 
-  /** The process-wide manager; fails before `install`. */
+  /** The process-wide manager, made on first use; fails while no collaborators are named. */
   static get instance(): LocaleManager {
-    if (!LocaleManager.current) throw new Error('LocaleManager used before install');
-    return LocaleManager.current;
+    if (!LocaleManager._instance) {
+      if (!LocaleManager._dependencies) throw new Error('LocaleManager used before its collaborators were named');
+      LocaleManager._instance = new LocaleManager(LocaleManager._dependencies());
+    }
+    return LocaleManager._instance;
   }
 
   /** True when the app's language is Chinese, in either script. */
@@ -100,9 +108,8 @@ export class LocaleManager {
    * loads while the steps before `init` run. A failure is the later load's
    * to report.
    */
-  static prefetchStartCatalogue(deps: LocaleManagerDependencies): void {
-    const manager = new LocaleManager(deps);
-    manager.delegate.prefetch(manager.startLocale(() => undefined)).catch(() => undefined);
+  prefetchStartCatalogue(): void {
+    this.delegate.prefetch(this.startLocale(() => undefined)).catch(() => undefined);
   }
 
   /** The first language as `init` describes it; `note` hears each reason of the choice (none in the Chinese edition). */

@@ -39,7 +39,8 @@ export class TrackInterceptor extends BaseClientInterceptor {
   }
 
   override errorResponse(_path: string, _response: unknown, error: unknown): void {
-    this._close(error instanceof GrpcError ? error.code : UNKNOWN, error instanceof Error ? error.message : String(error));
+    // The error's text form, as every other line about the call writes it.
+    this._close(error instanceof GrpcError ? error.code : UNKNOWN, String(error));
   }
 
   /** A trace that cannot be opened is logged; the call goes on untraced. */

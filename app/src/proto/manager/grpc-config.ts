@@ -18,15 +18,31 @@ export const GRPCEnvConfigNone: GRPCEnvConfig = {
   isTestEnv: false,
 };
 
+/**
+ * A channel configuration. Its four durations and its flag are the same in
+ * every configuration made; the managers keep their own fixed deadlines.
+ */
 export interface GRPCConfig {
+  readonly timeoutMs: number;
+  readonly connectionTimeoutMs: number;
+  readonly idleTimeoutMs: number;
+  readonly connectionLifetimeMs: number;
+  readonly secure: boolean;
   readonly transportCronet: boolean;
   readonly iosUseSwiftPlugin: boolean;
   /** Host → public-key pins. */
   readonly publicKeyPins: ReadonlyMap<string, readonly string[]>;
 }
 
+const THIRTY_DAYS_MS = 2_592_000_000;
+
+/** A configuration with the given switches and pins, and the durations and flag every configuration has. */
+export function grpcConfigOf(transportCronet: boolean, iosUseSwiftPlugin: boolean, publicKeyPins: ReadonlyMap<string, readonly string[]>): GRPCConfig {
+  return { timeoutMs: 15_000, connectionTimeoutMs: THIRTY_DAYS_MS, idleTimeoutMs: 600_000, connectionLifetimeMs: THIRTY_DAYS_MS, secure: true, transportCronet, iosUseSwiftPlugin, publicKeyPins };
+}
+
 export function defaultGrpcConfig(): GRPCConfig {
-  return { transportCronet: false, iosUseSwiftPlugin: false, publicKeyPins: new Map() };
+  return grpcConfigOf(false, false, new Map());
 }
 
 export interface AppTokenInfo {

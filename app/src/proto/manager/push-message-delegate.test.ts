@@ -1,6 +1,7 @@
 import { create } from '@bufbuild/protobuf';
 import { beforeEach, describe, expect, it, vi } from 'vitest';
 import { AIChatMessagePushSchema } from '#contracts/proto/gen/velmaris/api/aichat_pb';
+import { DramaPushSchema } from '#contracts/proto/gen/velmaris/api/drama_pb';
 import { HelloEventSchema } from '#contracts/proto/gen/velmaris/api/onlinepush_pb';
 import { PushMessageSchema, type PushMessage } from '#contracts/proto/gen/velmaris/api/push_pb';
 import { ONLINE_PUSH_HANDLER } from './online-push-message-handler';
@@ -77,7 +78,20 @@ describe('PushMessageDelegate', () => {
     for (const delegate of delegates) modules.dispatch.PushMessageDelegate.addPushDelegate(delegate);
     deliver(push(type as PushMessage['type']));
     expect(delegates.map((delegate) => delegate.seen)).toEqual([[hook], [hook]]);
-    expect(lines).toContain(`INFO PushMessageDelegate: onPushMessage:OnlinePushMessageHandler velmaris.api.push.PushMessage.${hook} `);
+  });
+
+  it.each([
+    ['a hello event in full', create(HelloEventSchema, { msg: 'welcome back' }), 'msg: welcome back\n'],
+    ['a drama push in full', push({ case: 'dramaPush', value: create(DramaPushSchema, { type: { case: 'generated', value: { text: 'a new drama' } } }) }), 'dramaPush: {\n  generated: {\n    text: a new drama\n  }\n}\n'],
+    [
+      'a chat push without its texts',
+      push({ case: 'aichatMessage', value: create(AIChatMessagePushSchema, { msg: { case: 'normalMsg', value: { msgs: [{ ocId: 7n, text: 'I missed you' }] } } }) }),
+      'aichatMessage: {\n  normalMsg: {\n    msgs: {\n      ocId: 7\n      text: ******\n    }\n  }\n}\n',
+    ],
+  ])('logs %s: its text form with the never-logged fields masked', (_case, message, text) => {
+    modules.dispatch.PushMessageDelegate.addPushDelegate(notingDelegate());
+    deliver(message);
+    expect(lines).toContain(`INFO PushMessageDelegate: onPushMessage:OnlinePushMessageHandler ${text} `);
   });
 
   it('hands a hello event to every delegate and warns of a push of no kind', () => {

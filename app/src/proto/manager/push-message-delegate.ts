@@ -1,4 +1,5 @@
 import { Log } from '../../base/log/log';
+import { loggedMessage } from '../interceptor/logged-message';
 import type { HelloEvent } from '#contracts/proto/gen/velmaris/api/onlinepush_pb';
 import type { PushMessage } from '#contracts/proto/gen/velmaris/api/push_pb';
 import { OnlinePushMessageHandler, type OnlinePushHooks } from './online-push-message-handler';
@@ -48,11 +49,11 @@ export class PushMessageDelegate {
 
   /**
    * Hands a message from the net side to every delegate of the handler
-   * named `handlerType`. The log names the message's type and kind, never
-   * its content, which may be a chat text.
+   * named `handlerType`. The log shows the message's text form with the
+   * fields that never reach a log masked (a chat push's texts among them).
    */
   static onPushMessage(message: unknown, handlerType: string): void {
-    Log.info(TAG, `onPushMessage:${handlerType} ${describe(message)} `);
+    Log.info(TAG, `onPushMessage:${handlerType} ${loggedMessage(message)} `);
     const handler = this._pushProxyHandlerMap.get(handlerType);
     if (!handler) {
       Log.error(TAG, `onPushMessage: handler not found ${handlerType} `);
@@ -60,12 +61,6 @@ export class PushMessageDelegate {
     }
     handler.callPushMessageForAllDelegate(message);
   }
-}
-
-function describe(message: unknown): string {
-  const typed = message as { $typeName?: string; type?: { case?: string } } | null;
-  const kind = typed?.type?.case;
-  return `${typed?.$typeName ?? typeof message}${kind ? `.${kind}` : ''}`;
 }
 
 type PushKind<K extends NonNullable<PushMessage['type']['case']>> = Extract<PushMessage['type'], { case: K }>['value'];

@@ -1,9 +1,27 @@
 import { createContext, type ComponentChildren } from 'preact';
 import { useContext, useLayoutEffect, useRef, useState } from 'preact/hooks';
+import { argbToCss, type ArgbColor } from '../../common/theme/parlox-color-theme-data';
 import { compareNodes, connectorEnds, dashSegments, type Box } from './dash-line-geometry';
 
+/** How a node's segment to the next node is drawn. */
+interface DashStyle {
+  readonly color: ArgbColor;
+  readonly dashWidth: number;
+  readonly dashGap: number;
+  readonly strokeWidth: number;
+}
+
+/** A node of the connector: its box, and the style of the segment that leaves it. */
+interface InkNode extends DashStyle {
+  readonly element: HTMLElement;
+}
+
 interface InkSurfaceRegistry {
-  register(element: HTMLElement): () => void;
+  register(node: InkNode): () => void;
+}
+
+interface Segment extends DashStyle {
+  readonly path: string;
 }
 
 const InkSurfaceContext = createContext<InkSurfaceRegistry | undefined>(undefined);
@@ -14,14 +32,14 @@ const InkSurfaceContext = createContext<InkSurfaceRegistry | undefined>(undefine
  */
 export function InkSurface({ children }: { children?: ComponentChildren }) {
   const surface = useRef<HTMLDivElement>(null);
-  const nodes = useRef<HTMLElement[]>([]);
-  const [segments, setSegments] = useState<string>('');
+  const nodes = useRef<InkNode[]>([]);
+  const [segments, setSegments] = useState<readonly Segment[]>([]);
   const [registry] = useState<InkSurfaceRegistry>(() => ({
-    register(element) {
-      if (!nodes.current.includes(element)) nodes.current.push(element);
+    register(node) {
+      nodes.current = [...nodes.current.filter((known) => known.element !== node.element), node];
       schedule();
       return () => {
-        nodes.current = nodes.current.filter((node) => node !== element);
+        nodes.current = nodes.current.filter((known) => known !== node);
         schedule();
       };
     },
@@ -38,21 +56,23 @@ export function InkSurface({ children }: { children?: ComponentChildren }) {
     const root = surface.current;
     if (!root) return;
     const origin = root.getBoundingClientRect();
-    const boxes: Box[] = nodes.current
-      .filter((node) => node.isConnected)
+    const placed = nodes.current
+      .filter((node) => node.element.isConnected)
       .map((node) => {
-        const r = node.getBoundingClientRect();
-        return { left: r.left - origin.left, top: r.top - origin.top, width: r.width, height: r.height };
+        const r = node.element.getBoundingClientRect();
+        const box: Box = { left: r.left - origin.left, top: r.top - origin.top, width: r.width, height: r.height };
+        return { node, box };
       })
-      .sort(compareNodes);
-    const path = boxes
-      .slice(0, -1)
-      .flatMap((box, i) => {
-        const { start, end } = connectorEnds(box, boxes[i + 1]!);
-        return dashSegments(start, end).map(([a, b]) => `M${a.x} ${a.y}L${b.x} ${b.y}`);
-      })
-      .join('');
-    setSegments(path);
+      .sort((a, b) => compareNodes(a.box, b.box));
+    setSegments(
+      placed.slice(0, -1).map(({ node, box }, i) => {
+        const { start, end } = connectorEnds(box, placed[i + 1]!.box);
+        const path = dashSegments(start, end, node.dashWidth, node.dashGap)
+          .map(([a, b]) => `M${a.x} ${a.y}L${b.x} ${b.y}`)
+          .join('');
+        return { path, color: node.color, dashWidth: node.dashWidth, dashGap: node.dashGap, strokeWidth: node.strokeWidth };
+      }),
+    );
   };
   useLayoutEffect(() => {
     const root = surface.current!;
@@ -67,7 +87,9 @@ export function InkSurface({ children }: { children?: ComponentChildren }) {
     <InkSurfaceContext.Provider value={registry}>
       <div ref={surface} class="ink-surface" style={{ position: 'relative' }}>
         <svg class="ink-surface__ink" style={{ position: 'absolute', inset: 0, width: '100%', height: '100%', overflow: 'hidden', pointerEvents: 'none' }} aria-hidden="true">
-          <path d={segments} stroke="#b3e1ff" stroke-width={1} fill="none" />
+          {segments.map((segment, i) => (
+            <path key={i} d={segment.path} stroke={argbToCss(segment.color)} stroke-width={segment.strokeWidth} fill="none" />
+          ))}
         </svg>
         <div style={{ position: 'relative' }}>{children}</div>
       </div>
@@ -75,11 +97,22 @@ export function InkSurface({ children }: { children?: ComponentChildren }) {
   );
 }
 
-/** Marks its box as one node of the dashed connector of the nearest `InkSurface`. */
-export function InkDashLine({ children }: { children?: ComponentChildren }) {
+export interface InkDashLineProps extends Partial<DashStyle> {
+  readonly children?: ComponentChildren;
+}
+
+/**
+ * Marks its box as one node of the dashed connector of the nearest
+ * `InkSurface`; the segment from it to the next node is drawn in its
+ * colour, dash, gap and stroke width.
+ */
+export function InkDashLine({ color = 0xffb3e1ff, dashWidth = 5, dashGap = 4, strokeWidth = 1, children }: InkDashLineProps) {
   const registry = useContext(InkSurfaceContext);
   const box = useRef<HTMLDivElement>(null);
-  useLayoutEffect(() => (registry && box.current ? registry.register(box.current) : undefined), [registry]);
+  useLayoutEffect(
+    () => (registry && box.current ? registry.register({ element: box.current, color, dashWidth, dashGap, strokeWidth }) : undefined),
+    [registry, color, dashWidth, dashGap, strokeWidth],
+  );
   return (
     <div ref={box} class="ink-dash-line" style={{ display: 'inline-block' }}>
       {children}

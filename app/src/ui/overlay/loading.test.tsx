@@ -60,21 +60,23 @@ describe('loading', () => {
     expect([loadingLayer(), appOverlay.loadingMessage.value]).toEqual([null, undefined]);
   });
 
-  it('stays up while an overlapping operation still runs, and closes when the last one ends', async () => {
+  it('closes when the first of overlapping operations ends, and the later end closes no dialog opened meanwhile', async () => {
     const first = deferred<void>();
     const second = deferred<void>();
-    let results!: Promise<unknown>;
+    const ended: Promise<void>[] = [];
     act(() => {
-      results = Promise.all([loading(first.promise), loading(second.promise)]);
+      ended.push(loading(first.promise), loading(second.promise));
     });
     first.resolve();
-    await first.promise;
-    act(() => {});
-    expect(loadingLayer()).not.toBeNull();
-    second.resolve();
-    await results;
+    await ended[0];
     act(() => {});
     expect(loadingLayer()).toBeNull();
+    act(() => void appOverlay.showDialog(() => 'question'));
+    second.resolve();
+    await ended[1];
+    act(() => {});
+    expect([loadingLayer(), openDialogs()]).toEqual([null, 1]);
+    act(() => appOverlay.dismiss());
   });
 
   it('the mask does not close it; the back key does, and nothing else', async () => {

@@ -7,7 +7,7 @@ import { zhHansBaseTexts } from '../../base/util/testing/zh-hans-base-texts';
 import { OverlayController } from '../overlay/overlay-controller';
 import { OverlayHost } from '../overlay/overlay-host';
 import { DateTimeExt } from './date-time-ext';
-import { DateTimePicker, WHEEL_ITEM_HEIGHT, wheelColumns, withPart } from './date-time-picker';
+import { DateTimePicker, WHEEL_ITEM_HEIGHT, dayLabel, dayNumber, wheelColumns, withPart } from './date-time-picker';
 import { attachHost, detachHost } from '../../base/util/testing/render-host';
 
 describe('DateTimeExt.toText', () => {
@@ -22,21 +22,34 @@ describe('DateTimeExt.toText', () => {
 
 describe('date-time wheels', () => {
   const latest = new Date(2026, 11, 21, 15, 30);
-  it('reach from 1970 to now: the current month, day, hour and minute end the wheels', () => {
-    const columns = wheelColumns(new Date(2026, 11, 21, 15, 0), latest);
-    expect(columns.map((c) => [c.key, c.values[0], c.values.at(-1)])).toEqual([
-      ['year', 1970, 2026],
-      ['month', 1, 12],
-      ['day', 1, 21],
-      ['hour', 0, 15],
-      ['minute', 0, 30],
+  it.each([
+    ['on an earlier day every hour and minute', new Date(2024, 1, 10, 8, 0), 23, 59],
+    ['on the last day the hours up to now', new Date(2026, 11, 21, 9, 0), 15, 59],
+    ['in the last hour the minutes up to now', new Date(2026, 11, 21, 15, 0), 15, 30],
+  ])('are a day wheel from 1970-01-01 to now, then hour and minute: %s', (_case, held, lastHour, lastMinute) => {
+    const columns = wheelColumns(held, latest, 'en');
+    expect(columns.map((c) => [c.key, c.first, c.last])).toEqual([
+      ['date', 0, dayNumber(latest)],
+      ['hour', 0, lastHour],
+      ['minute', 0, lastMinute],
     ]);
-    expect(wheelColumns(new Date(2024, 1, 10), latest)[2]!.values.at(-1)).toBe(29);
   });
 
-  it('a change keeps the day within its month and the time no later than now', () => {
-    expect(withPart(new Date(2024, 0, 31, 8, 0), 'month', 2, latest)).toEqual(new Date(2024, 1, 29, 8, 0));
-    expect(withPart(new Date(2025, 11, 21, 20, 0), 'year', 2026, latest)).toEqual(latest);
+  it.each([
+    ['en', new Date(2024, 2, 5), 'Tue, Mar 5'],
+    ['en', latest, 'Today'],
+    ['zh-Hans', latest, '今天'],
+  ])('a day reads in %s as the short weekday, month and day, or as today', (locale, day, text) => {
+    expect(dayLabel(dayNumber(day), latest, locale)).toBe(text);
+  });
+
+  it('counts days from 1970-01-01 over daylight-saving changes', () => {
+    expect([dayNumber(new Date(1970, 0, 1, 23, 59)), dayNumber(new Date(2024, 2, 31, 12)) - dayNumber(new Date(2024, 2, 30, 12))]).toEqual([0, 1]);
+  });
+
+  it('a change keeps the time no later than now', () => {
+    expect(withPart(new Date(2024, 0, 31, 8, 0), 'date', dayNumber(new Date(2024, 1, 29)), latest)).toEqual(new Date(2024, 1, 29, 8, 0));
+    expect(withPart(new Date(2025, 11, 21, 20, 0), 'date', dayNumber(latest), latest)).toEqual(latest);
   });
 });
 
@@ -69,10 +82,11 @@ describe('DateTimePicker.show', () => {
   const wheel = (key: string) => host.querySelector<HTMLElement>(`.date-time-sheet__wheel[aria-label="${key}"]`)!;
   const confirm = () => act(() => (host.querySelector('.date-time-sheet__confirm') as HTMLElement).click());
 
-  it('opens each wheel at the initial time, with the chosen row in the band', () => {
+  it('opens each wheel at the initial time, with the chosen row in the band, laying out only the days near it', () => {
     act(() => void DateTimePicker.show(new Date(2024, 2, 5, 9, 7), overlay));
-    expect(['year', 'month', 'day', 'hour', 'minute'].map((key) => wheel(key).scrollTop / WHEEL_ITEM_HEIGHT)).toEqual([2024 - 1970, 2, 4, 9, 7]);
+    expect(['date', 'hour', 'minute'].map((key) => wheel(key).scrollTop / WHEEL_ITEM_HEIGHT)).toEqual([dayNumber(new Date(2024, 2, 5)), 9, 7]);
     expect(wheel('minute').querySelector('[aria-selected="true"]')!.textContent).toBe('07');
+    expect(wheel('date').querySelectorAll('[role="option"]').length).toBeLessThan(60);
   });
 
   it('a wheel that comes to rest chooses the row in the band; a tapped row is chosen at once', async () => {

@@ -18,8 +18,9 @@ afterEach(() => {
 
 const control = () => host.querySelector<HTMLElement>('.custom-switch')!;
 const thumb = () => host.querySelector<HTMLElement>('.custom-switch__thumb')!;
-const pointer = (type: string, clientX: number) =>
-  act(() => void control().dispatchEvent(new PointerEvent(type, { clientX, bubbles: true, pointerId: 1 })));
+const pointer = (type: string, clientX: number, pointerType = 'mouse') =>
+  act(() => void control().dispatchEvent(new PointerEvent(type, { clientX, bubbles: true, pointerId: 1, pointerType })));
+const reactionRadius = () => Number(host.querySelector('.custom-switch__reaction')?.getAttribute('r') ?? 0);
 const thumbX = () => parseFloat(thumb().style.left);
 const olderStyle = (children: ComponentChildren) => (
   <ToolkitThemeContext.Provider value={{ ...defaultToolkitTheme, useMaterial3: false }}>{children}</ToolkitThemeContext.Provider>
@@ -77,6 +78,38 @@ describe('CustomSwitch', () => {
     act(() => render(<CustomSwitch value={false} onChanged={vi.fn()} />, host));
     expect(host.querySelector('.custom-switch__track')!.getAttribute('width')).toBe('42');
     expect(thumb().style.boxShadow).toBe('none');
+  });
+
+  it.each([
+    ['a cancelled press', 0],
+    ['a cancelled drag past half way', 14],
+  ])('%s asks for nothing and leaves the thumb at its value', (_case, dragPx) => {
+    const onChanged = mount(false);
+    pointer('pointerdown', 100, 'touch');
+    if (dragPx) pointer('pointermove', 100 + dragPx, 'touch');
+    pointer('pointercancel', 100 + dragPx, 'touch');
+    act(() => void vi.advanceTimersByTime(400));
+    expect(onChanged).not.toHaveBeenCalled();
+    expect(thumbX()).toBeCloseTo(4, 5);
+  });
+
+  it.each([
+    ['a mouse hovering highlights at the full splash radius', 'mouse', 20],
+    ['a touch entering draws no highlight', 'touch', 0],
+  ])('%s', (_case, pointerType, radius) => {
+    mount(false);
+    pointer('pointerenter', 10, pointerType);
+    act(() => void vi.advanceTimersByTime(100));
+    expect(reactionRadius()).toBe(radius);
+  });
+
+  it('a touch press grows the reaction circle with the reaction instead of drawing it whole at once', () => {
+    mount(false);
+    pointer('pointerenter', 10, 'touch');
+    pointer('pointerdown', 10, 'touch');
+    act(() => void vi.advanceTimersByTime(16));
+    expect(reactionRadius()).toBeGreaterThan(0);
+    expect(reactionRadius()).toBeLessThan(20);
   });
 
   it('a drag past half way that the owner does not take runs the thumb back to the value it keeps', () => {

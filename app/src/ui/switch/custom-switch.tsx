@@ -138,12 +138,21 @@ export function CustomSwitch({ value, onChanged, width, height, rtl = false }: C
       rebuild(0);
     } else motion.animateTo(value);
   };
+  // A cancelled press or drag asks for nothing: the thumb goes back to the value it has.
+  const onPointerCancel = () => {
+    const current = drag.current;
+    drag.current = undefined;
+    void motion.reaction.reverse();
+    if (current?.moved) motion.animateTo(value);
+  };
   const onKeyDown = (event: KeyboardEvent) => {
     if (event.key !== 'Enter' && event.key !== ' ') return;
     event.preventDefault();
     onChanged(!value);
   };
-  const setHovered = (hovered: boolean) => {
+  // Only a pointer that can hover (a mouse or a pen) highlights; a touch only presses.
+  const setHovered = (event: PointerEvent, hovered: boolean) => {
+    if (event.pointerType === 'touch') return;
     motion.hovered.value = hovered;
     void (hovered ? motion.hover.forward() : motion.hover.reverse());
   };
@@ -162,9 +171,9 @@ export function CustomSwitch({ value, onChanged, width, height, rtl = false }: C
       onPointerDown={onPointerDown}
       onPointerMove={onPointerMove}
       onPointerUp={onPointerUp}
-      onPointerCancel={onPointerUp}
-      onPointerEnter={() => setHovered(true)}
-      onPointerLeave={() => setHovered(false)}
+      onPointerCancel={onPointerCancel}
+      onPointerEnter={(event) => setHovered(event, true)}
+      onPointerLeave={(event) => setHovered(event, false)}
       onFocus={(event) => (event.currentTarget as HTMLElement).matches(':focus-visible') && setFocused(true)}
       onBlur={() => setFocused(false)}
       onKeyDown={onKeyDown}

@@ -15,7 +15,7 @@ import { XLogger } from '../../platform_sdk/nimbrel_logger/x-logger';
 import { IsolateInitializer } from '../isolate-initializer';
 import type { IsolateScope } from '../isolate-scope';
 import { NtpStandin } from '../../../../standin/src/ntp/ntp-standin';
-import { ntpHost } from '#contracts/common/time/ntp-host';
+import { ntpHosts } from '#contracts/common/time/ntp-host';
 import { NodeWorkerSpawner } from './node-worker-spawner';
 import './probe-service-impl';
 
@@ -60,7 +60,8 @@ export interface TestScopes {
 export async function openTestScopes(options: TestScopeOptions = {}): Promise<TestScopes> {
   // Main measures server time as it starts: without an NTP route of the test it asks a stand-in on loopback.
   const ntpStandin = options.ntp ? undefined : new NtpStandin();
-  const ntp = options.ntp ?? { routes: new Map([[ntpHost(), { address: '127.0.0.1', port: await ntpStandin!.start() }]]) };
+  const route = options.ntp ? undefined : { address: '127.0.0.1', port: await ntpStandin!.start() };
+  const ntp = options.ntp ?? { routes: new Map(ntpHosts().map((name) => [name, route!])) };
   const host = await startAppHost({
     dataDir: options.dataDir,
     plugins: options.plugins,

@@ -50,7 +50,7 @@ function DetailSheet({ character, onEdit }: { character: CharacterModel; onEdit:
             <span />
           </div>
           <div class={`character-sheet-panel__edit${editShown ? ' character-sheet-panel__edit--shown' : ''}`} onPointerDown={stopDrag}>
-            <button type="button" data-testid="detail-edit" tabIndex={editShown ? 0 : -1} onClick={onEdit}>
+            <button type="button" class="filled-button" data-testid="detail-edit" tabIndex={editShown ? 0 : -1} onClick={onEdit}>
               {S.current.persona_status_page_edit_info}
             </button>
           </div>

@@ -1,7 +1,8 @@
+import { isFieldSet } from '@bufbuild/protobuf';
 import { useEffect, useState } from 'preact/hooks';
 import { Logger } from '#contracts/base/log/logger';
 import { RaraDiziz } from '../../../roru/rara-diziz';
-import type { ImageParagraphDetail } from '#contracts/proto/gen/velmaris/api/drama_pb';
+import { ParagraphSchema, type ImageParagraphDetail } from '#contracts/proto/gen/velmaris/api/drama_pb';
 import type { DramaModel } from '../drama/drama-model';
 import frame from '../drama/assets/img_vq_report_frame.svg?url';
 import './drama-image-paragraph.css';
@@ -41,7 +42,7 @@ export function DramaImageParagraphWidget({ dramaModel }: { dramaModel: DramaMod
                     <RaraDiziz src={paragraph.imageUrl} fit="cover" borderRadius="5px" />
                   </div>
                 )}
-                {paragraph.text !== '' && <p>{paragraph.text}</p>}
+                {isFieldSet(paragraph, ParagraphSchema.field.text) && <p>{paragraph.text}</p>}
               </section>
             ))}
           </div>

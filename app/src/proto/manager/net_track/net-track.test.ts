@@ -82,7 +82,7 @@ describe('network traces of calls made in the net worker', () => {
   it('closes a failed call with its status as HTTP and gRPC code and its text', async () => {
     scopes.standin.script(GET_APP_KV, { error: { code: 5, message: 'no such key' } });
     await expect(miscService().getAppKv(['k'])).rejects.toMatchObject({ code: 5 });
-    await vi.waitFor(() => expect(FakeNetTrace.made.map(outcome)).toEqual([expect.objectContaining({ http: 5, grpc: 5, error: 'no such key', stopped: true })]));
+    await vi.waitFor(() => expect(FakeNetTrace.made.map(outcome)).toEqual([expect.objectContaining({ http: 5, grpc: 5, error: 'gRPC Error (code: 5, codeName: NOT_FOUND, message: no such key, details: [])', stopped: true })]));
   });
 
   it('closes one trace per attempt when UNAUTHENTICATED is refreshed and retried', async () => {

@@ -2,6 +2,7 @@ import { useRouter } from '../../../base/router/router-hooks';
 import { EnvManager } from '../../../common/env/env-manager';
 import { useViewModel } from '../../../base/view_model/use-view-model';
 import { S } from '../../../localization/s';
+import { GradientDecoration } from '../../../ui/decoration/gradient-decoration';
 import { inAppUrlOpener } from '../../../webview/url/in-app-url-opener';
 import { editionLogo } from '../../particular/edition-logo';
 import phoneIcon from '../assets/phone.svg';
@@ -32,8 +33,12 @@ export function LoginScreen() {
             void viewModel.phoneLogin(true);
           }}
         >
-          <img class="login-page__phone-icon" src={phoneIcon} width={20} height={20} alt="" />
-          {S.current.login_phone_login_button}
+          <GradientDecoration style={{ height: '100%' }}>
+            <span class="login-page__phone-label">
+              <img class="login-page__phone-icon" src={phoneIcon} width={20} height={20} alt="" />
+              {S.current.login_phone_login_button}
+            </span>
+          </GradientDecoration>
         </button>
         <OtherLoginMethodWidget viewModel={viewModel} filterItems={[]} pageId={PAGE_ID} />
         <UserAgreePrivacyWidget viewModel={viewModel} openUrl={openUrl} />

@@ -75,11 +75,17 @@ describe('JourneyHistoryModel in the net worker', () => {
     // The first round laid out is the one without an id; the user chose the last side scene of the second round's first main event to play first.
     world.worldOf(0n).rounds[0]!.id = undefined;
     journeyStorage().putInt('first_sub_event_index_r00002_main_0', 2);
-    const day = await (await history('41')).getEventsOfDay(1);
+    const model = await history('41');
+    const day = await model.getEventsOfDay(1);
     expect(ids(day).filter((id) => id.startsWith('r00002_main_0'))).toEqual(['r00002_main_0', 'r00002_main_0_sub_2', 'r00002_main_0_sub_0', 'r00002_main_0_sub_1']);
     const times = day.map((point) => point.time!);
     expect(times).toEqual([...times].sort((a, b) => a - b));
-    expect(ids(day).filter((id) => id.startsWith('round_unknown_'))).toHaveLength(16);
+    const unknown = (points: typeof day) => ids(points).filter((id) => id.startsWith('round_unknown_'));
+    expect(unknown(day)).toHaveLength(16);
+    // Its made-up id is unique in the process: another reading names it apart, so their points never share an id.
+    const again = unknown(await model.getEventsOfDay(1));
+    expect(again).toHaveLength(16);
+    expect(again.filter((id) => unknown(day).includes(id))).toEqual([]);
   });
 
   it('sends the round ids five to a request', async () => {

@@ -15,10 +15,10 @@ export interface PurchaseSheetDeps {
 }
 
 /**
- * A purchase error closes its sheet when it is a gRPC error whose details hold no payment-failure reason;
- * a payment failure, an error without details and any other error leave the sheet open for another try
- * (the RPC layer has already shown the server's message and offered the recharge).
+ * A purchase error closes its sheet when it is a gRPC error status that is no payment failure (with or
+ * without details); a payment failure and any error that is not a gRPC error leave the sheet open for
+ * another try (the RPC layer has already shown the server's message and offered the recharge).
  */
 export function closesSheet(error: unknown): boolean {
-  return error instanceof GrpcError && error.details.length > 0 && !GrpcToast.getPayFailReason(error);
+  return error instanceof GrpcError && !GrpcToast.getPayFailReason(error);
 }

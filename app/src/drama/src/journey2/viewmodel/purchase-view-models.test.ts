@@ -136,7 +136,7 @@ describe('JourneyPurchaseViewModel', () => {
 
   it.each([
     ['too little energy', () => void (domains.wallet.walletOf(USER).limitedEnergy = 5n), []],
-    ['an error without details', () => standin.script(methodPath(DramaApi.method.purchaseRunningWorldRound), { error: { code: 13, message: 'boom' } }), []],
+    ['an error without details', () => standin.script(methodPath(DramaApi.method.purchaseRunningWorldRound), { error: { code: 13, message: 'boom' } }), [undefined]],
     ['a server message without a payment reason', () => standin.script(methodPath(DramaApi.method.purchaseRunningWorldRound), { error: localizedFailure() }), [undefined]],
   ])('%s: closes with %j', async (_case, arrange, expected) => {
     arrange();

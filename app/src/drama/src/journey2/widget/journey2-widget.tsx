@@ -46,13 +46,14 @@ const END_OFFSET = { x: 0, y: 7 } as const;
 const SUB_EVENT_CHOICE_SECONDS = 15;
 const PLAYBACK_TIP_BUBBLE = {
   direction: 'bottom',
-  arrowWidth: 12,
-  arrowHeight: 6,
+  arrowWidth: 13,
+  arrowHeight: 8,
   arrowPosition: 0.5,
   arrowTipOffset: 0,
-  arrowTipRadius: 1,
-  borderRadius: allCorners(8),
+  arrowTipRadius: 2,
+  borderRadius: allCorners(12),
   color: 0xffffffff,
+  shadows: [{ color: 0x1f000000, blurRadius: 4, offset: { x: 4, y: 4 } }],
 } as const;
 
 function createViewModel(presenter: JourneyScreenPresenter, worldSummary: string | undefined): Journey2ViewModel {

@@ -1,4 +1,3 @@
-import type { ComponentChildren } from 'preact';
 import { useEffect, useRef } from 'preact/hooks';
 import { useViewContext } from '../../../../base/router/view-context';
 import { Watch } from '../../../../base/signal/watch';
@@ -126,13 +125,15 @@ export function HomeRunnerWidget({ journeyInfo, animationController, onQuit, has
  * a text: the event's text under the title in chat mode, the speed-up call
  * under the heart in heart mode.
  */
-/** The heart's bubble follows the heart and keeps its margin inside the screen. */
-function HeartBubble({ text, children }: { text: string; children: ComponentChildren }) {
-  const { ref, shift } = useShiftInsidePage(text);
+/** The heart's bubble follows the heart and keeps its margin inside the screen, its arrow still at the heart. */
+function HeartBubble({ text }: { text: string }) {
+  const { ref, shift, decoration } = useShiftInsidePage(text, HEART_BUBBLE);
   return (
     <div class="home-runner__heart-bubble" data-testid="home-runner-heart-bubble">
       <div ref={ref} style={{ transform: `translateX(${shift}px)` }}>
-        {children}
+        <BubbleBox decoration={decoration} class="home-runner__bubble">
+          <div class="home-runner__bubble-text">{text}</div>
+        </BubbleBox>
       </div>
     </div>
   );
@@ -148,17 +149,14 @@ function RunnerBubble({ viewModel, mode, opacity = 1 }: { viewModel: OutgoingVie
         const chat = current === OcBubbleMode.chat;
         if (chat !== (mode === OcBubbleMode.chat)) return null;
         const text = chat ? event.text : S.current.oc_journey_heart_speed_up_bubble(ocManager().currentOc.value?.baseInfo?.name || S.current.oc_name_default);
-        const bubble = (
-          <BubbleBox decoration={chat ? CHAT_BUBBLE : HEART_BUBBLE} class="home-runner__bubble">
-            <div class="home-runner__bubble-text">{text}</div>
-          </BubbleBox>
-        );
         return chat ? (
           <div class="home-runner__chat-bubble" style={{ opacity }} data-testid="home-runner-chat-bubble">
-            {bubble}
+            <BubbleBox decoration={CHAT_BUBBLE} class="home-runner__bubble">
+              <div class="home-runner__bubble-text">{text}</div>
+            </BubbleBox>
           </div>
         ) : (
-          <HeartBubble text={text}>{bubble}</HeartBubble>
+          <HeartBubble text={text} />
         );
       }}
     />

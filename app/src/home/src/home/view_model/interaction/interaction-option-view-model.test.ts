@@ -87,17 +87,27 @@ describe('InteractionOptionViewModel', () => {
     expect(home.submittedInteractions).toHaveLength(1);
   });
 
-  it.each([
-    ['a rejection', () => (vetra.riskResult = MachineRiskResult.RISK_RESULT_REJECTED)],
-    ['an answer without a result', () => standin.script(methodPath(VetraApi.method.textReview), { rawResponse: new Uint8Array() })],
-  ])('keeps the round and throws ReviewException on %s of the user\'s own words', async (_case, arrange) => {
+  it('keeps the round and throws ReviewException on a rejection of the user\'s own words', async () => {
     const model = viewModel();
     await model.init();
-    arrange();
+    vetra.riskResult = MachineRiskResult.RISK_RESULT_REJECTED;
     await expect(model.selectOption('my own words', true)).rejects.toBeInstanceOf(ReviewException);
     expect(model.currentRound).toBe(1);
     expect(model.isLoading.value).toBe(false);
     expect(model.options.value).toEqual(SEEDED_INTERACTION.en[0]!.options);
+  });
+
+  it.each([
+    ['a normal result', Uint8Array.of(0x08, 0x01)],
+    ['an explicit reviewed result', Uint8Array.of(0x08, 0x00)],
+    ['an answer without a result', new Uint8Array()],
+    ['a result number the app does not know', Uint8Array.of(0x08, 0x07)],
+  ])('lets the user\'s own words through on %s', async (_case, rawResponse) => {
+    const model = viewModel();
+    await model.init();
+    standin.script(methodPath(VetraApi.method.textReview), { rawResponse });
+    expect(await model.selectOption('my own words', true)).toBe(false);
+    expect(model.currentRound).toBe(2);
   });
 
   it('stays on its round with the chips after a failed pick', async () => {

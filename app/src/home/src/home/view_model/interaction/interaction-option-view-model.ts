@@ -1,5 +1,5 @@
 import { batch, type Signal } from '@preact/signals';
-import { create, isFieldSet } from '@bufbuild/protobuf';
+import { create } from '@bufbuild/protobuf';
 import { createBoolSignal, type PersistedSignal } from '../../../../../base/storage/extension-signal';
 import type { BaseKVStorage } from '../../../../../base/storage/base-kv-storage';
 import { appBaseStorage } from '../../../../../base/storage/mmkv-storage';
@@ -14,7 +14,7 @@ import {
   type GetOCInteractContentResponse,
   type OCInteractGuideWithOptionsConfig,
 } from '#contracts/proto/gen/velmaris/api/homepage_pb';
-import { MachineRiskResult, TextReviewResponseSchema, type TextReviewResponse } from '#contracts/proto/gen/velmaris/api/vetra_pb';
+import { MachineRiskResult, type TextReviewResponse } from '#contracts/proto/gen/velmaris/api/vetra_pb';
 import { homepageService, type HomepageService } from '../../../../../proto/service/homepage/homepage-service';
 import { CensorCode } from '../../../../../proto/service/vetra/censor-code';
 import { vetraService, type VetraService } from '../../../../../proto/service/vetra/vetra-service';
@@ -36,13 +36,12 @@ export class ReviewException extends Error {
 }
 
 /**
- * Passes on an explicit pass only: a normal result, or a reviewed one that
- * the answer actually carries (an answer without the field reads as
- * "reviewed" and must not let a text through).
+ * The chat bubble's review lets a text through when it is normal or
+ * reviewed; an answer without a result, or with a number the app does not
+ * know, reads as reviewed.
  */
 export function reviewPassed(review: TextReviewResponse): boolean {
-  if (review.riskResult === MachineRiskResult.RISK_RESULT_NORMAL) return true;
-  return review.riskResult === MachineRiskResult.RISK_RESULT_REVIEWED && isFieldSet(review, TextReviewResponseSchema.field.riskResult);
+  return review.riskResult === MachineRiskResult.RISK_RESULT_NORMAL || review.riskResult === MachineRiskResult.RISK_RESULT_REVIEWED;
 }
 
 export interface InteractionDeps {

@@ -9,6 +9,7 @@ import { MAIL_BOX_TASK_JSON_READ, MAIL_BOX_TASK_JSON_WRITE } from '../../../../.
 import { appOverlay } from '../../../../../ui/overlay/overlay-controller';
 import { homePushLayer, type FollowUpAction } from '../../push/home-push-layer';
 import { homeCardActions } from './home-card-actions';
+import { UnderlineDecoration } from '../../../../../ui/decoration/underline-decoration';
 import './mail-box-cards.css';
 
 const log = Logger.get('TutorialLetterWidget');
@@ -58,7 +59,9 @@ function TutorialLetter({ letter, dismiss }: { letter: Letter; dismiss: (result?
       <button type="button" class="home-push__letter-close" aria-label="close" onClick={() => dismiss()} />
       <div class="home-push__letter-body">
         <h2 class="home-push__letter-title">{letter.title}</h2>
-        <p class="home-push__letter-content">{letter.content}</p>
+        <UnderlineDecoration>
+          <p class="home-push__letter-content">{letter.content}</p>
+        </UnderlineDecoration>
         <p class="home-push__letter-sign">{letter.ocName}</p>
       </div>
       <button type="button" class="home-push__letter-go" onClick={() => dismiss(homeCardActions.openTutorial(letter))}>
