@@ -106,6 +106,9 @@ describe('the lab list', () => {
 
   it('keeps the scenario-logic address typed, and clears it for an empty field', async () => {
     const field = tile('小剧场Core Html').locator('input');
+    // The address field is 200 × 20 in the row.
+    const box = (await field.boundingBox())!;
+    expect([box.width, box.height]).toEqual([200, 20]);
     await field.fill('10.0.0.8');
     await tile('小剧场Core Html').locator('.lab-tile__title').click();
     await toast('设置成功: 10.0.0.8').waitFor();
