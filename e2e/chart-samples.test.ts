@@ -177,6 +177,45 @@ describe('chart samples in Chromium', () => {
     await page.close();
   });
 
+  it("draws line sample 10's sine and cosine traces as they grow, under its three values in a column of 18 px bold", async () => {
+    const page = await openType('line');
+    const sample = page.locator('[data-sample="line-10"]');
+    await sample.scrollIntoViewIfNeeded();
+    await expect.poll(async () => Number(await sample.getAttribute('data-points')), { timeout: 10_000 }).toBeGreaterThan(60);
+    const canvas = sample.locator('canvas').first();
+    /** The canvas pixels of the sine's blue (0xFF2196F3) and the cosine's pink (0xFFFF3AF2), counted apart. */
+    const tracePixels = () =>
+      canvas.evaluate((element: HTMLCanvasElement) => {
+        const { data } = element.getContext('2d')!.getImageData(0, 0, element.width, element.height);
+        let blue = 0;
+        let pink = 0;
+        for (let at = 0; at < data.length; at += 4) {
+          if (data[at + 3]! < 200) continue;
+          if (data[at]! < 80 && data[at + 1]! > 120 && data[at + 2]! > 200) blue += 1;
+          if (data[at]! > 220 && data[at + 1]! < 110 && data[at + 2]! > 200) pink += 1;
+        }
+        return { blue, pink };
+      });
+    // The traces are fed every 40 ms; each update animates from the last, so the lines stay drawn.
+    for (let look = 0; look < 3; look++) {
+      const { blue, pink } = await tracePixels();
+      expect(blue, `look ${look}`).toBeGreaterThan(500);
+      expect(pink, `look ${look}`).toBeGreaterThan(500);
+      await page.waitForTimeout(170);
+    }
+    await sample.screenshot({ path: join(shots, 'line-10.png') });
+    const values = sample.locator('.line-sample__trace span');
+    const boxes = await values.evaluateAll((spans) => spans.map((span) => {
+      const style = getComputedStyle(span);
+      return { left: span.getBoundingClientRect().left, top: span.getBoundingClientRect().top, size: style.fontSize, weight: style.fontWeight, colour: style.color };
+    }));
+    expect(boxes.map(({ size, weight }) => [size, weight])).toEqual([['18px', '700'], ['18px', '700'], ['18px', '700']]);
+    expect(boxes[0]!.top).toBeLessThan(boxes[1]!.top);
+    expect(boxes[1]!.top).toBeLessThan(boxes[2]!.top);
+    expect(boxes[0]!.colour).toBe('rgba(255, 255, 255, 0.7)');
+    await page.close();
+  });
+
   it("draws the candlestick sample's months in date order, the price file listing the newest day first: January climbs from left to right, December too", async () => {
     const page = await openType('candlestick');
     const sample = page.locator('[data-sample="candlestick-1"]');

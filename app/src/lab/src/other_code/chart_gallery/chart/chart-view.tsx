@@ -52,6 +52,27 @@ function drawnPoints(chart: ECharts): (readonly [number, number] | undefined)[][
   });
 }
 
+/** The components that a new description replaces as a whole: those it leaves out are removed. */
+const REPLACED = ['series', 'xAxis', 'yAxis'] as const;
+
+/**
+ * The description with an id by position on each series and axis that has none: a replacing update keeps only the
+ * components it can match by id, so without one every update would make them anew, restarting their entry
+ * animation and dropping their pointer state, instead of animating from the last description.
+ */
+function withPositionIds(option: Readonly<Record<string, unknown>>): Record<string, unknown> {
+  const identified: Record<string, unknown> = { ...option };
+  for (const key of REPLACED) {
+    const components = option[key];
+    if (components === undefined) continue;
+    const list: unknown[] = Array.isArray(components) ? components : [components];
+    identified[key] = list.map((component, index) =>
+      component && typeof component === 'object' && !('id' in component) ? { ...component, id: `${key}-${index}` } : component,
+    );
+  }
+  return identified;
+}
+
 function toEvent(params: { seriesIndex?: number; dataIndex?: number; name?: string; value?: unknown }): ChartEvent {
   return { seriesIndex: params.seriesIndex, dataIndex: params.dataIndex, name: params.name, value: params.value };
 }
@@ -97,7 +118,7 @@ export function ChartView({ option, aspectRatio, onHover, onLeave, onClick, onRe
 
   useEffect(() => {
     try {
-      chart.current?.setOption(option as EChartsCoreOption, { notMerge: false, replaceMerge: ['series', 'xAxis', 'yAxis', 'graphic'] });
+      chart.current?.setOption(withPositionIds(option) as EChartsCoreOption, { notMerge: false, replaceMerge: [...REPLACED, 'graphic'] });
     } catch (error) {
       // A description the toolkit cannot draw leaves this chart empty, not the gallery.
       log.severe(`chart not drawn: ${String(error)}`, error);

@@ -633,9 +633,9 @@ export function LineChartSample10({ sinColor, cosColor }: { sinColor: number; co
     series: [trace10(trace.sin, sinColor), trace10(trace.cos, cosColor)],
   };
   return (
-    <div class="line-sample line-sample--column" data-sample="line-10" data-points={trace.cos.length}>
+    <div class="line-sample line-sample--trace" data-sample="line-10" data-points={trace.cos.length}>
       <div class="line-sample__trace">
-        <span>x: {trace.x.toFixed(1)}</span>
+        <span style={{ color: css(ChartColors.white, 0.7) }}>x: {trace.x.toFixed(1)}</span>
         <span style={{ color: css(sinColor) }}>sin: {trace.sin[last]![1].toFixed(1)}</span>
         <span style={{ color: css(cosColor) }}>cos: {trace.cos[last]![1].toFixed(1)}</span>
       </div>
