@@ -216,6 +216,81 @@ describe('chart samples in Chromium', () => {
     await page.close();
   });
 
+  it.each([
+    ['candlestick-1', 'candlestick', '.candlestick-sample__heading', '.candlestick-sample__chart'],
+    ['line-13', 'line', '.line-sample__weather-title', '.chart-view'],
+  ])("stacks %s's heading, month row and chart 18 px apart, the month buttons against the name, the chart as wide as the card", async (sample, type, heading, chart) => {
+    const page = await openType(type);
+    const card = page.locator(`[data-sample="${sample}"]`);
+    await card.scrollIntoViewIfNeeded();
+    await card.locator('canvas').first().waitFor();
+    const boxOf = async (locator: Locator) => (await locator.boundingBox())!;
+    const [cardBox, headingBox, previous, name, next, chartBox] = await Promise.all([
+      boxOf(card),
+      boxOf(card.locator(heading)),
+      boxOf(card.getByRole('button', { name: 'previous month' })),
+      boxOf(card.getByTestId('month-name')),
+      boxOf(card.getByRole('button', { name: 'next month' })),
+      boxOf(card.locator(chart).first()),
+    ]);
+    const round = (value: number) => Math.round(value);
+    expect(round(headingBox.y - cardBox.y)).toBe(18);
+    expect(round(previous.y - headingBox.y - headingBox.height)).toBe(18);
+    expect(round(chartBox.y - previous.y - previous.height)).toBe(18);
+    expect([round(name.x - previous.x - previous.width), round(next.x - name.x - name.width), round(name.width)]).toEqual([0, 0, 92]);
+    expect([round(chartBox.x - cardBox.x), round(chartBox.width - cardBox.width)]).toEqual([0, 0]);
+    await page.close();
+  });
+
+  it("keeps the candlestick sample's price and candle lines under a resting pointer while the touched candle changes", async () => {
+    const page = await openType('candlestick');
+    const sample = page.locator('[data-sample="candlestick-1"]');
+    await expect.poll(() => sample.getAttribute('data-candles'), { timeout: 10_000 }).toBe('31');
+    const canvas = sample.locator('canvas').first();
+    const box = (await canvas.boundingBox())!;
+    /** The pixels of the price line's yellow (0xFFFFC300 at 80 %) in the canvas row at `y`. */
+    const yellowIn = async (y: number) => {
+      const rows = await Promise.all([y - 1, y - 0.5, y, y + 0.5].map((at) => columnsWhere(canvas, at, 'r > 180 && g > 130 && g < 215 && b < 90')));
+      return Math.max(...rows.map((found) => found.length));
+    };
+    const y = box.height * 0.45;
+    for (const x of [box.width * 0.5, box.width * 0.5 + 12, box.width * 0.5 + 13]) {
+      await page.mouse.move(box.x + x, box.y + y);
+      await page.waitForTimeout(350);
+      await sample.screenshot({ path: join(shots, `candlestick-resting-${Math.round(x)}.png`) });
+      expect(await yellowIn(y), `at ${Math.round(x)}`).toBeGreaterThan(box.width * 0.5);
+    }
+    await page.close();
+  });
+
+  it("lets go of line sample 13's day when the pointer is lifted, and of line sample 3's tooltip beyond 10 px of a point", async () => {
+    const page = await openType('line');
+    const line13 = page.locator('[data-sample="line-13"]');
+    await line13.scrollIntoViewIfNeeded();
+    await expect.poll(() => line13.getAttribute('data-days'), { timeout: 10_000 }).toBe('31');
+    const box13 = (await line13.locator('canvas').first().boundingBox())!;
+    await page.mouse.move(box13.x + box13.width / 2, box13.y + box13.height / 2);
+    await expect.poll(async () => Number(await line13.getAttribute('data-touched'))).toBeGreaterThan(0);
+    await page.mouse.down();
+    await page.mouse.up();
+    await expect.poll(() => line13.getAttribute('data-touched')).toBe('-1');
+    const line3 = page.locator('[data-sample="line-3"]');
+    await line3.scrollIntoViewIfNeeded();
+    await expect(line3.locator('.line-sample__divider').count()).resolves.toBe(1);
+    const box3 = (await line3.locator('canvas').first().boundingBox())!;
+    const tip = line3.locator('div', { hasText: 'calories' }).last();
+    // Along x, halfway between two weekdays no point lies within 10 px: no tooltip; on a weekday it shows.
+    const weekday = (x: number) => 46 + ((box3.width - 58) * x) / 6;
+    await page.mouse.move(box3.x + weekday(2.5), box3.y + box3.height / 2);
+    await page.waitForTimeout(300);
+    expect(await tip.isVisible()).toBe(false);
+    await page.mouse.move(box3.x + weekday(3), box3.y + box3.height / 2);
+    await expect.poll(() => tip.isVisible()).toBe(true);
+    await page.mouse.move(box3.x + weekday(2.5), box3.y + box3.height / 2);
+    await expect.poll(() => tip.isVisible()).toBe(false);
+    await page.close();
+  });
+
   it("draws the candlestick sample's months in date order, the price file listing the newest day first: January climbs from left to right, December too", async () => {
     const page = await openType('candlestick');
     const sample = page.locator('[data-sample="candlestick-1"]');

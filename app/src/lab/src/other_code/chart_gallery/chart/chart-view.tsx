@@ -29,7 +29,8 @@ export interface ChartViewProps {
   /**
    * With a threshold (px), a touch or pointer picks the nearest point of the line and scatter series within it
    * (measured as `touchDistance` says, along x by default) instead of the element under it; `onHover` reports it and
-   * `onLeave` a touch that picks none.
+   * `onLeave` a touch that picks none or a lift. The tooltip then shows where a point is picked and nowhere else: a
+   * description gives it `triggerOn: 'none'` so that the toolkit does not show it at any distance as well.
    */
   readonly touchThreshold?: number;
   readonly touchDistance?: TouchDistance;
@@ -103,14 +104,29 @@ export function ChartView({ option, aspectRatio, onHover, onLeave, onClick, onRe
       const { touchThreshold: threshold, touchDistance: distance } = handlers.current;
       if (threshold === undefined) return;
       const spot = touchedSpot(drawnPoints(instance), [event.offsetX, event.offsetY], threshold, distance);
-      if (spot) handlers.current.onHover?.(spot);
-      else handlers.current.onLeave?.();
+      if (spot) {
+        instance.dispatchAction({ type: 'showTip', x: event.offsetX, y: event.offsetY });
+        handlers.current.onHover?.(spot);
+      } else {
+        instance.dispatchAction({ type: 'hideTip' });
+        handlers.current.onLeave?.();
+      }
     });
+    // A lifted or cancelled touch ends the interaction, as leaving the chart does.
+    const lift = () => {
+      if (handlers.current.touchThreshold === undefined) return;
+      instance.dispatchAction({ type: 'hideTip' });
+      handlers.current.onLeave?.();
+    };
+    element.addEventListener('pointerup', lift);
+    element.addEventListener('pointercancel', lift);
     instance.on('click', (params) => handlers.current.onClick?.(toEvent(params as ChartEvent)));
     const observer = new ResizeObserver(() => instance.resize());
     observer.observe(element);
     return () => {
       observer.disconnect();
+      element.removeEventListener('pointerup', lift);
+      element.removeEventListener('pointercancel', lift);
       instance.dispose();
       chart.current = undefined;
     };

@@ -52,7 +52,7 @@ export function LineChartSample1() {
   const option = {
     ...swapAnimation(250),
     grid: { left: 40, right: 12, top: 8, bottom: 32 },
-    tooltip: main ? { ...tooltipBox, trigger: 'axis', backgroundColor: css(ChartColors.blueGrey, 0.8) } : { show: false },
+    tooltip: main ? { ...tooltipBox, trigger: 'axis', triggerOn: 'none', backgroundColor: css(ChartColors.blueGrey, 0.8) } : { show: false },
     xAxis: numberAxis(0, 14, { interval: 1, axisLine: { show: true, lineStyle: { color: css(ChartColors.cyan, 0.2), width: 4 } }, axisLabel: { color: css(ChartColors.inheritedText), fontSize: 16, fontWeight: 'bold', margin: 10, formatter: (v: number) => bottom[Math.trunc(v)] ?? '' } }),
     yAxis: numberAxis(0, main ? 4 : 6, { interval: 1, axisLabel: { color: css(ChartColors.inheritedText), fontSize: 14, fontWeight: 'bold', margin: 8, align: 'center', formatter: (v: number) => left[Math.trunc(v)] ?? '' } }),
     series: (main ? first : second).map((points, i) =>
@@ -66,7 +66,7 @@ export function LineChartSample1() {
     ),
   };
   return (
-    <div class="line-sample" style={{ aspectRatio: '1.23' }} data-sample="line-1" data-main={String(main)}>
+    <div class="line-sample line-sample--sales" style={{ aspectRatio: '1.23' }} data-sample="line-1" data-main={String(main)}>
       <div class="line-sample__title" style={{ color: css(ChartColors.cyan) }}>
         Monthly Sales
       </div>
@@ -75,7 +75,7 @@ export function LineChartSample1() {
           <path d="M17.65 6.35A7.96 7.96 0 0 0 12 4a8 8 0 1 0 7.73 10h-2.08A6 6 0 1 1 12 6c1.66 0 3.14.69 4.22 1.78L13 11h7V4l-2.35 2.35z" fill="currentColor" />
         </svg>
       </button>
-      <ChartView option={option} />
+      <ChartView option={option} touchThreshold={10} />
     </div>
   );
 }
@@ -91,7 +91,7 @@ export function LineChartSample2() {
   const option = {
     ...swapAnimation(),
     grid: { left: 42, right: 12, top: 12, bottom: 30, show: true, borderColor: css(ChartColors.mainGridLine), borderWidth: 1 },
-    tooltip: showingAverage ? { show: false } : { ...tooltipBox, trigger: 'axis' },
+    tooltip: showingAverage ? { show: false } : { ...tooltipBox, trigger: 'axis', triggerOn: 'none' },
     xAxis: numberAxis(0, 11, { interval: 1, splitLine: gridLine, axisLabel: { color: css(ChartColors.inheritedText), fontSize: 16, fontWeight: 'bold', margin: 8, formatter: (v: number) => ({ 2: 'MAR', 5: 'JUN', 8: 'SEP' })[Math.trunc(v)] ?? '' } }),
     yAxis: numberAxis(0, 6, { interval: 1, splitLine: gridLine, axisLabel: { color: css(ChartColors.inheritedText), fontSize: 15, fontWeight: 'bold', margin: 42, align: 'left', formatter: (v: number) => ({ 1: '10K', 3: '30k', 5: '50k' })[Math.trunc(v)] ?? '' } }),
     series: [
@@ -110,7 +110,7 @@ export function LineChartSample2() {
       <button type="button" class="line-sample__avg" style={{ opacity: showingAverage ? 0.5 : 1 }} onClick={() => setShowingAverage(!showingAverage)}>
         avg
       </button>
-      <ChartView option={option} aspectRatio={1.7} />
+      <ChartView option={option} aspectRatio={1.7} touchThreshold={10} />
     </div>
   );
 }
@@ -142,6 +142,7 @@ export function LineChartSample3() {
     grid: { left: leftFitInside ? 8 : 46, right: 12, top: 12, bottom: bottomFitInside ? 8 : 40, show: true, borderColor: 'rgba(255,255,255,0.54)', borderWidth: 1 },
     tooltip: {
       trigger: 'axis',
+      triggerOn: 'none',
       backgroundColor: css(ChartColors.green),
       borderWidth: 0,
       textStyle: { color: '#000' },
@@ -153,10 +154,12 @@ export function LineChartSample3() {
     },
     xAxis: numberAxis(0, 6, {
       interval: 1,
-      axisLabel: { inside: bottomFitInside, fontWeight: 'bold', formatter: (v: number) => (Number.isInteger(v) ? `{${v === touched ? 'on' : 'off'}|${SAMPLE3_WEEKDAYS[v]}}` : ''), rich: { on: { color: css(ChartColors.yellow), fontWeight: 'bold' }, off: { color: css(ChartColors.yellow, 0.2), fontWeight: 'bold' } } },
+      axisLabel: { inside: bottomFitInside, margin: bottomFitInside ? 0 : 4, fontWeight: 'bold', formatter: (v: number) => (Number.isInteger(v) ? `{${v === touched ? 'on' : 'off'}|${SAMPLE3_WEEKDAYS[v]}}` : ''), rich: { on: { color: css(ChartColors.yellow), fontWeight: 'bold' }, off: { color: css(ChartColors.yellow, 0.2), fontWeight: 'bold' } } },
       splitLine: { show: true, lineStyle: { color: SAMPLE3_GRID_COLORS, width: 0.5 } },
     }),
+    // Grid lines and labels stand at whole values only.
     yAxis: numberAxis(0, undefined, {
+      minInterval: 1,
       axisLabel: { inside: leftFitInside, color: css(ChartColors.white, 0.5), fontSize: 10, margin: 6, formatter: sample3LeftLabel },
       splitLine: { show: true, lineStyle: { color: SAMPLE3_GRID_COLORS, width: 0.5 } },
     }),
@@ -190,13 +193,14 @@ export function LineChartSample3() {
     ],
   };
   return (
-    <div class="line-sample line-sample--column" data-sample="line-3" data-touched={touched}>
+    <div class="line-sample line-sample--indicators" data-sample="line-3" data-touched={touched}>
       <div class="line-sample__header">
         <b style={{ color: css(ChartColors.green) }}>Average Line</b> <b>and</b> <b style={{ color: css(ChartColors.yellow) }}>Indicators</b>
       </div>
       <ChartView option={option} aspectRatio={2} touchThreshold={10} onHover={(event) => setTouched(event.dataIndex === 0 || event.dataIndex === 6 ? -1 : (event.dataIndex ?? -1))} onLeave={() => setTouched(-1)} />
       <div class="line-sample__options">
         <span>Fit Inside Title Option</span>
+        <hr class="line-sample__divider" />
         <div class="line-sample__switches">
           <label>
             Left Title <input type="checkbox" role="switch" checked={leftFitInside} onChange={(event) => setLeftFitInside(event.currentTarget.checked)} />
@@ -782,7 +786,7 @@ export function LineChartSample13() {
     ],
   };
   return (
-    <div class="line-sample line-sample--column" data-sample="line-13" data-month={month} data-days={shown.length} data-touched={touched}>
+    <div class="line-sample line-sample--weather" data-sample="line-13" data-month={month} data-days={shown.length} data-touched={touched}>
       <div class="line-sample__weather-title">
         <span style={{ color: css(ChartColors.orange) }}>Amsterdam Weather 2024</span>
         <button type="button" class="line-sample__info" title={`Source: ${WEATHER_SOURCE_HOST}`} aria-label="source" style={{ color: css(ChartColors.orange) }} onClick={() => void new AppUtils().tryToLaunchUrl(WEATHER_SOURCE_URL)}>
