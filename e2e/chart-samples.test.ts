@@ -106,11 +106,11 @@ describe('chart samples in Chromium', () => {
     await pie3.scrollIntoViewIfNeeded();
     const canvas = pie3.locator('canvas').first();
     const box = (await canvas.boundingBox())!;
-    /** The pixel at `along` of a badge's size above the centre of section `index`'s badge; badges stand at 0.98 of 0.8 × the radius. */
+    /** The pixel at `along` of a badge's size above the centre of section `index`'s badge; badges stand at 0.98 of the radius. */
     const spot = (angleDegrees: number, radius: number, size: number, along: number) => {
       const radians = (angleDegrees * Math.PI) / 180;
-      const distance = radius * 0.8 * 0.98;
-      return rgbAt(canvas, box.width / 2 + Math.cos(radians) * distance, box.height / 2 - Math.sin(radians) * distance - along * size * 0.8);
+      const distance = radius * 0.98;
+      return rgbAt(canvas, box.width / 2 + Math.cos(radians) * distance, box.height / 2 - Math.sin(radians) * distance - along * size);
     };
     const isWhite = ([r, g, b]: [number, number, number]) => r > 235 && g > 235 && b > 235;
     // Section 0 spans 40 of 101 parts from the top clockwise, section 3 the last 15.
@@ -360,6 +360,37 @@ describe('chart samples in Chromium', () => {
     await page.close();
   });
 
+  it.each([
+    ['bar-1', '.bar-sample__subheading', 38, 12],
+    ['bar-2', '.bar-sample__row', 38, 12],
+    ['bar-5', undefined, 16, 0],
+    ['bar-6', '.chart-legends', 14, 24],
+    ['bar-7', '.bar-sample__row', 18, 24],
+    ['bar-8', '.bar-sample__row', 32, 16],
+  ])('gives %s its gaps around the chart: from the part above (or the card top), and to the card foot', async (sample, above, gapAbove, gapBelow) => {
+    const page = await openType('bar');
+    const card = page.locator(`[data-sample="${sample}"]`);
+    await card.scrollIntoViewIfNeeded();
+    const cardBox = (await card.boundingBox())!;
+    const chart = (await card.locator('.chart-view').boundingBox())!;
+    const upper = above ? (await card.locator(above).first().boundingBox())! : { y: cardBox.y, height: 0 };
+    expect([Math.round(chart.y - upper.y - upper.height), Math.round(cardBox.y + cardBox.height - chart.y - chart.height)]).toEqual([gapAbove, gapBelow]);
+    await page.close();
+  });
+
+  it("sets bar sample 7's rotate button at the right end of its centred title's row, and bar sample 8's icon 32 px before its title", async () => {
+    const page = await openType('bar');
+    const bar7 = page.locator('[data-sample="bar-7"]');
+    await bar7.scrollIntoViewIfNeeded();
+    const [row7, title7, rotate] = await Promise.all(['.bar-sample__row', '.bar-sample__title', '.bar-sample__rotate'].map(async (selector) => (await bar7.locator(selector).boundingBox())!));
+    expect(Math.round(row7!.x + row7!.width - rotate!.x - rotate!.width)).toBe(0);
+    expect(Math.abs(title7!.x + title7!.width / 2 - (row7!.x + row7!.width / 2))).toBeLessThan(1);
+    const bar8 = page.locator('[data-sample="bar-8"]');
+    const [icon, title8] = await Promise.all(['.bar-sample__row svg', '.bar-sample__forecast'].map(async (selector) => (await bar8.locator(selector).boundingBox())!));
+    expect(Math.round(title8!.x - icon!.x - icon!.width)).toBe(32);
+    await page.close();
+  });
+
   it("spreads bar sample 6's months with space between: the first rods centred on the plot's left end and the last on its right end", async () => {
     const page = await openType('bar');
     const bar6 = page.locator('[data-sample="bar-6"]');
@@ -371,7 +402,7 @@ describe('chart samples in Chromium', () => {
     // The pilates rods (0xFF6E1BFF) stand on the bottom of the plot, 20 px above the canvas's foot; the dashed cycling
     // line (0xFF50E4FF) at 11 of 11.6 spans the plot from its left end to its right end.
     const pilates = await columnsWhere(canvas, height - 22, 'r > 80 && r < 140 && g < 60 && b > 230');
-    const lineY = 8 + (height - 28) * (1 - 11 / 11.6);
+    const lineY = (height - 20) * (1 - 11 / 11.6);
     const rows = await Promise.all([-1, 0, 1].map((dy) => columnsWhere(canvas, lineY + dy, 'r < 120 && g > 200 && b > 230')));
     const line = rows.reduce((longest, row) => (row.length > longest.length ? row : longest));
     // Space between: the first rod is centred on the plot's left end and the last on its right end.
