@@ -291,6 +291,57 @@ describe('chart samples in Chromium', () => {
     await page.close();
   });
 
+  it("paints scatter sample 1's main dots opaque, and leaves scatter sample 2's spot as it is under the pointer", async () => {
+    const page = await openType('scatter');
+    const scatter1 = page.locator('[data-sample="scatter-1"]');
+    const canvas1 = scatter1.locator('canvas').first();
+    await page.waitForTimeout(1200);
+    /** Canvas pixels passing `test` (of r, g, b and the alpha a). */
+    const count = (canvas: Locator, test: string) =>
+      canvas.evaluate((element: HTMLCanvasElement, source) => {
+        const passes = new Function('r', 'g', 'b', 'a', `return ${source};`) as (r: number, g: number, b: number, a: number) => boolean;
+        const { data } = element.getContext('2d')!.getImageData(0, 0, element.width, element.height);
+        let found = 0;
+        for (let at = 0; at < data.length; at += 4) if (passes(data[at]!, data[at + 1]!, data[at + 2]!, data[at + 3]!)) found += 1;
+        return found;
+      }, test);
+    // The main colour, 0xFF2196F3, drawn at full alpha.
+    expect(await count(canvas1, 'a === 255 && r < 45 && g > 140 && g < 160 && b > 235')).toBeGreaterThan(2000);
+    const scatter2 = page.locator('[data-sample="scatter-2"]');
+    await scatter2.scrollIntoViewIfNeeded();
+    const canvas2 = scatter2.locator('canvas').first();
+    await page.waitForTimeout(400);
+    const painted = () => count(canvas2, 'a > 100 && r > 200 && g > 200 && b > 200');
+    const resting = await painted();
+    // Spot 6, the largest (36), stands at (3, 2) of 10 by 10.
+    const box = (await canvas2.boundingBox())!;
+    await page.mouse.move(box.x + box.width * 0.3, box.y + box.height * 0.8);
+    await page.waitForTimeout(400);
+    expect(await painted()).toBe(resting);
+    await page.close();
+  });
+
+  it("shows line sample 12's tooltip only within 5 px of a day once zoomed in, and offers two switches", async () => {
+    const page = await openType('line');
+    const line12 = page.locator('[data-sample="line-12"]');
+    await line12.scrollIntoViewIfNeeded();
+    await expect.poll(() => line12.getAttribute('data-prices'), { timeout: 10_000 }).toBe('365');
+    expect(await line12.getByRole('switch').count()).toBe(2);
+    expect(await line12.locator('input[type="checkbox"]').count()).toBe(0);
+    // At the largest scale the days lie about 17 px apart.
+    for (let i = 0; i < 40; i++) await line12.getByRole('button', { name: 'Zoom in' }).click();
+    const box = (await line12.locator('canvas').first().boundingBox())!;
+    // The toolkit's tooltip box: hidden by its visibility once no day is within reach.
+    const tipShown = () => line12.evaluate((sample) => [...sample.querySelectorAll<HTMLElement>('.chart-view div')].some((box) => box.style.position === 'absolute' && box.textContent?.includes('€') && box.style.visibility !== 'hidden'));
+    const shown = new Set<boolean>();
+    for (let x = box.x + box.width / 2; x < box.x + box.width / 2 + 40; x += 2) {
+      await page.mouse.move(x, box.y + box.height / 2);
+      shown.add(await tipShown());
+    }
+    expect([...shown].sort()).toEqual([false, true]);
+    await page.close();
+  });
+
   it("draws the candlestick sample's months in date order, the price file listing the newest day first: January climbs from left to right, December too", async () => {
     const page = await openType('candlestick');
     const sample = page.locator('[data-sample="candlestick-1"]');

@@ -6,6 +6,7 @@ import { useAssetData } from '../../../chart/use-asset-data';
 import { ChartColors, css, formattedText, INHERITED_TEXT_SIZE } from '../../../chart/chart-style';
 import { Matrix4, TransformationController, transformationOfXWindow, xWindowOf } from '../../../chart/transformation-controller';
 import { ColorExtension } from '../../../util/color-extension';
+import { CustomSwitch } from '../../../../../../../ui/switch/custom-switch';
 import './line-chart-sample-12.css';
 
 /** One day of the price file: its local date-time and the price. */
@@ -117,6 +118,7 @@ export function LineChartSample12() {
     grid: GRID,
     tooltip: {
       trigger: 'axis',
+      triggerOn: 'none',
       backgroundColor: css(0xff000000),
       borderWidth: 0,
       textStyle: { color: css(0xff000000), fontWeight: 'bold', align: 'center' },
@@ -126,7 +128,7 @@ export function LineChartSample12() {
           .map(({ value: [index, price] }) => {
             const entry = entryAt(index);
             const date = entry ? yearMonthDay(entry[0]) : '';
-            return `<div style="text-align:center"><span style="color:${css(TOOLTIP_DATE_COLOR)};font-size:12px;font-weight:bold">${date}</span><br/><span style="color:${css(ChartColors.yellow)};font-size:16px;font-weight:bold">${utils.getFormattedCurrency(price, 'en-US')}</span></div>`;
+            return `<div style="text-align:center"><span style="color:${css(TOOLTIP_DATE_COLOR)};font-size:12px;font-weight:bold">${date}</span><br/><span style="color:${css(ChartColors.yellow)};font-size:16px;font-weight:bold">${utils.getFormattedCurrency(price)}</span></div>`;
           })
           .join(''),
     },
@@ -179,7 +181,9 @@ export function LineChartSample12() {
         smooth: false,
         showSymbol: false,
         symbol: 'circle',
+        // The touched day's dot, radius 6, drawn at its own size.
         symbolSize: 12,
+        emphasis: { scale: false },
         itemStyle: { color: css(ChartColors.yellow), borderWidth: 0 },
         lineStyle: { color: css(ChartColors.yellow), width: 1, shadowColor: css(ChartColors.yellow), shadowBlur: 2, shadowOffsetX: 0, shadowOffsetY: 0 },
         areaStyle: {
@@ -207,17 +211,16 @@ export function LineChartSample12() {
         </div>
       </div>
       <div class="line-sample-12__switches">
-        <label>
-          Pan <input type="checkbox" role="switch" checked={panOn} onChange={(event) => setPanOn(event.currentTarget.checked)} />
-        </label>
-        <label>
-          Scale <input type="checkbox" role="switch" checked={scaleOn} onChange={(event) => setScaleOn(event.currentTarget.checked)} />
-        </label>
+        <span>Pan</span>
+        <CustomSwitch value={panOn} onChanged={setPanOn} />
+        <span>Scale</span>
+        <CustomSwitch value={scaleOn} onChanged={setScaleOn} />
       </div>
       <div class="line-sample-12__chart">
         <ChartView
           option={option}
           aspectRatio={1.4}
+          touchThreshold={5}
           onReady={(instance) => {
             chart.current = instance;
             instance.on('datazoom', () => {
