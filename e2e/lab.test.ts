@@ -307,6 +307,9 @@ describe('the markdown demo', () => {
     expect(await block.locator('.md-code-wrapper__language').textContent()).toBe('dart');
     await block.locator('.md-code-wrapper__copy').click();
     await expect.poll(() => block.locator('.md-code-wrapper__copy').getAttribute('data-icon')).toBe('check');
+    // The copy icon fades out while the check mark fades in, over 200 ms; then only the check mark stays.
+    await expect.poll(() => block.locator('.md-code-wrapper__icon').count(), { timeout: 150, interval: 10 }).toBe(2);
+    await expect.poll(() => block.locator('.md-code-wrapper__icon').count()).toBe(1);
     expect(await demo.evaluate(() => navigator.clipboard.readText())).toBe("void main() {\n  final greeting = 'Hello, Varave';\n  print(greeting);\n}\n");
     await expect.poll(() => block.locator('.md-code-wrapper__copy').getAttribute('data-icon'), { timeout: 5_000 }).toBe('copy');
   });
@@ -327,6 +330,17 @@ describe('the markdown demo', () => {
     await expect.poll(() => demo.locator('[data-screen="MarkdownMainPage"]').getAttribute('data-theme')).toBe('dark');
     expect(await demo.getByTestId('theme-switch').locator('svg').getAttribute('aria-label')).toBe('light theme');
     await shoot('markdown-readme-dark-zh', demo);
+    // In the dark theme as in the light one: the menu's light greys, the editor's and the code label's black borders,
+    // and no hover text over the demo.
+    const main = demo.locator('[data-screen="MarkdownMainPage"]');
+    expect(await main.evaluate((element) => ['navHover', 'navSelected', 'editorBorder', 'labelBorder'].map((name) => getComputedStyle(element).getPropertyValue(`--demo-${name}`)))).toEqual([
+      '#ebebeaff',
+      '#e2e2e1ff',
+      '#000000ff',
+      '#000000ff',
+    ]);
+    expect(await demo.locator('.md-code-wrapper__language').first().evaluate((label) => getComputedStyle(label).borderTopColor)).toBe('rgb(0, 0, 0)');
+    expect(await main.getAttribute('title')).toBeNull();
     await demo.getByTestId('theme-switch').click();
     await demo.getByTestId('language-switch').click();
     await openMenu('Markdown Editor');
