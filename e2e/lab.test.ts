@@ -424,6 +424,31 @@ describe('the calendar demo', () => {
     await leave();
   });
 
+  it.each([
+    ['Basics', 'TableBasicsExample'],
+    ['Range Selection', 'TableRangeExample'],
+    ['Events', 'TableEventsExample'],
+    ['Multiple Selection', 'TableMultiExample'],
+  ])('keeps the page turned to on the %s page when its format changes', async (example, screenName) => {
+    await open(example);
+    const calendar = cal.locator(`[data-screen="${screenName}"]`).last().locator('.table-calendar').first();
+    const title = () => calendar.getAttribute('data-page-title');
+    try {
+      const first = await title();
+      await calendar.getByRole('button', { name: 'next page' }).click();
+      await expect.poll(title).not.toBe(first);
+      const turned = await title();
+      // Through two weeks and one week back to the month: the month turned to, not the one of the start.
+      for (const format of ['twoWeeks', 'week', 'month']) {
+        await calendar.locator('.table-calendar__format').click();
+        await expect.poll(() => calendar.getAttribute('data-format')).toBe(format);
+      }
+      expect(await title()).toBe(turned);
+    } finally {
+      await leave();
+    }
+  });
+
   it('reports a range from the first tap on the range page', async () => {
     await open('Range Selection');
     await dayCell('TableRangeExample', other(10)).click();
