@@ -63,8 +63,12 @@ export class TCloudAuth {
       token = '';
     }
     if (token !== '') TCloudAuth._cachedToken = token;
-    TCloudAuth._fetching = false;
-    callback(token);
+    // The request ends after its callback: a call made from inside the callback still finds it running.
+    try {
+      callback(token);
+    } finally {
+      TCloudAuth._fetching = false;
+    }
   }
 
   /** Forgets the token; for tests. */
