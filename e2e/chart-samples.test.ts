@@ -342,6 +342,25 @@ describe('chart samples in Chromium', () => {
     await page.close();
   });
 
+  it("sets line sample 6's right labels against the far end of their band, and keeps line sample 4's name bands", async () => {
+    const page = await openType('line');
+    const line6 = page.locator('[data-sample="line-6"]');
+    await line6.scrollIntoViewIfNeeded();
+    await page.waitForTimeout(400);
+    const canvas = line6.locator('canvas').first();
+    const { width, height } = (await canvas.boundingBox())!;
+    // The labels' blue (0xFF2196F3) in the right band of 30 px, row by row down the plot.
+    const blue = (await Promise.all(Array.from({ length: 40 }, (_, i) => columnsWhere(canvas, 32 + ((height - 40) * i) / 40, 'r < 80 && g > 120 && b > 200 && a > 200')))).flat().filter((x) => x > width - 30);
+    expect(blue.length).toBeGreaterThan(20);
+    expect(Math.max(...blue)).toBeGreaterThan(width - 5);
+    await line6.screenshot({ path: join(shots, 'line-6.png') });
+    const line4 = page.locator('[data-sample="line-4"]');
+    await line4.scrollIntoViewIfNeeded();
+    await page.waitForTimeout(400);
+    await line4.screenshot({ path: join(shots, 'line-4.png') });
+    await page.close();
+  });
+
   it("draws the candlestick sample's months in date order, the price file listing the newest day first: January climbs from left to right, December too", async () => {
     const page = await openType('candlestick');
     const sample = page.locator('[data-sample="candlestick-1"]');

@@ -712,8 +712,8 @@ describe('the chart gallery', () => {
         (element: HTMLCanvasElement, [at, steps]) => {
           const box = element.getBoundingClientRect();
           const scale = element.width / box.width;
-          // The plot spans from 48 px to 12 px before the right edge, months 0 to 11.
-          const x = Math.round((48 + (at * (box.width - 60)) / 11) * scale);
+          // The plot spans from 60 px to 12 px before the right edge, months 0 to 11.
+          const x = Math.round((60 + (at * (box.width - 72)) / 11) * scale);
           const column = element.getContext('2d')!.getImageData(x, 0, 1, element.height).data;
           const rgb = (y: number): [number, number, number] => [column[4 * y]!, column[4 * y + 1]!, column[4 * y + 2]!];
           const kind = ([r, g, b]: [number, number, number]) => (r > 200 && g < 100 && b > 180 ? 'pink' : r < 160 && g < 80 && b > 150 ? 'purple' : r > 200 && g > 150 && b < 60 ? 'line' : 'other');

@@ -224,9 +224,10 @@ export function LineChartSample4() {
   const values = [4, 3.5, 4.5, 1, 4, 6, 6.5, 6, 4, 6, 6, 7];
   const option = {
     ...swapAnimation(),
-    grid: { left: 48, right: 12, top: 12, bottom: 38, show: true, borderColor: 'rgba(255,255,255,0.54)' },
+    // The left band holds the axis name (20) and the labels (40), the bottom one the labels (18) and the name (16).
+    grid: { left: 20 + 40, right: 12, top: 12, bottom: 18 + 16, show: true, borderColor: 'rgba(255,255,255,0.54)' },
     // The x range is the data's own: January at the left edge, December at the right.
-    xAxis: numberAxis(undefined, undefined, { min: 'dataMin', max: 'dataMax', name: '2019', nameLocation: 'middle', nameGap: 22, nameTextStyle: { color: css(ChartColors.yellow), fontSize: 10, fontWeight: 'bold' }, interval: 1, axisLabel: { color: css(ChartColors.yellow), fontSize: 10, fontWeight: 'bold', margin: 4, formatter: (v: number) => ['Jan', 'Feb', 'Mar', 'Apr', 'May', 'Jun', 'Jul', 'Aug', 'Sep', 'Oct', 'Nov', 'Dec'][v] ?? '' } }),
+    xAxis: numberAxis(undefined, undefined, { min: 'dataMin', max: 'dataMax', name: '2019', nameLocation: 'middle', nameGap: 21, nameTextStyle: { color: css(ChartColors.yellow), fontSize: 10, fontWeight: 'bold' }, interval: 1, axisLabel: { color: css(ChartColors.yellow), fontSize: 10, fontWeight: 'bold', margin: 4, formatter: (v: number) => ['Jan', 'Feb', 'Mar', 'Apr', 'May', 'Jun', 'Jul', 'Aug', 'Sep', 'Oct', 'Nov', 'Dec'][v] ?? '' } }),
     visualMap: {
       show: false,
       type: 'piecewise',
@@ -238,7 +239,7 @@ export function LineChartSample4() {
         { gte: -100, lte: SAMPLE4_CUT_OFF, color: css(ChartColors.purple, 0.7) },
       ],
     },
-    yAxis: numberAxis(0, undefined, { name: 'Value', nameLocation: 'middle', nameGap: 30, nameTextStyle: { color: css(ChartColors.white, 0.7) }, interval: 1, splitLine: { show: true, lineStyle: { color: SAMPLE4_GRID_LINES.map((shown) => (shown ? css(ChartColors.blueGrey) : 'transparent')), width: 0.4, type: [8, 4] } }, axisLabel: { color: css(ChartColors.white, 0.38), fontSize: 12, margin: 8, formatter: (v: number) => `$ ${decimalText(v + 0.5)}` } }),
+    yAxis: numberAxis(0, undefined, { name: 'Value', nameLocation: 'middle', nameGap: 44, nameTextStyle: { color: css(ChartColors.white, 0.7) }, interval: 1, splitLine: { show: true, lineStyle: { color: SAMPLE4_GRID_LINES.map((shown) => (shown ? css(ChartColors.blueGrey) : 'transparent')), width: 0.4, type: [8, 4] } }, axisLabel: { color: css(ChartColors.white, 0.38), fontSize: 12, margin: 8, formatter: (v: number) => `$ ${decimalText(v + 0.5)}` } }),
     series: [
       // The band between the line and the cut-off level: pink where the line runs above it, purple where below.
       { type: 'line', smooth: 0.35, silent: true, showSymbol: false, lineStyle: { opacity: 0 }, areaStyle: { origin: SAMPLE4_CUT_OFF, opacity: 1 }, data: values.map((y, x) => [x, y]) },
@@ -370,7 +371,7 @@ export function LineChartSample6() {
     { points: reversed(line2), from: ColorExtension.darken(ChartColors.blue, 60), to: ChartColors.blue },
   ];
   // The side labels count down from the top: the value v reads top − v, and the bottom (v = 0) reads nothing.
-  const sideLabel = (color: number, align: 'center' | 'left') => ({ color: css(color), fontSize: 18, lineHeight: 18, fontWeight: 'bold', align, hideOverlap: false, formatter: (v: number) => (Math.trunc(top - v) === top ? '' : String(Math.trunc(top - v))) });
+  const sideLabel = (color: number, align: 'center' | 'right') => ({ color: css(color), fontSize: 18, lineHeight: 18, fontWeight: 'bold', align, hideOverlap: false, formatter: (v: number) => (Math.trunc(top - v) === top ? '' : String(Math.trunc(top - v))) });
   const gridLine = { color: css(ChartColors.blueGrey), width: 0.4, type: [8, 4] };
   const border = { show: true, lineStyle: { color: css(ChartColors.white, 0.54), width: 1 } };
   const option = {
@@ -380,7 +381,8 @@ export function LineChartSample6() {
     yAxis: [
       // Every grid line but the one at the bottom (the toolkit cycles the colours, one line per unit from 0).
       numberAxis(0, top, { interval: 1, axisLine: border, splitLine: { show: true, lineStyle: { ...gridLine, color: Array.from({ length: top + 1 }, (_, v) => (v === 0 ? 'transparent' : gridLine.color)) } }, axisLabel: { ...sideLabel(ChartColors.orange, 'center'), margin: 6 } }),
-      numberAxis(0, top, { interval: 1, position: 'right', axisLabel: { ...sideLabel(ChartColors.blue, 'left'), margin: 4 } }),
+      // Right-aligned against the far end of its 30 px band.
+      numberAxis(0, top, { interval: 1, position: 'right', axisLabel: { ...sideLabel(ChartColors.blue, 'right'), margin: 30 } }),
     ],
     series: lines.map(({ points, from, to }, index) => {
       const line = sample6Line(points, from, to);
