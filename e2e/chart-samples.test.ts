@@ -328,6 +328,8 @@ describe('chart samples in Chromium', () => {
     await expect.poll(() => line12.getAttribute('data-prices'), { timeout: 10_000 }).toBe('365');
     expect(await line12.getByRole('switch').count()).toBe(2);
     expect(await line12.locator('input[type="checkbox"]').count()).toBe(0);
+    await page.waitForTimeout(300);
+    await line12.screenshot({ path: join(shots, 'line-12.png') });
     // At the largest scale the days lie about 17 px apart.
     for (let i = 0; i < 40; i++) await line12.getByRole('button', { name: 'Zoom in' }).click();
     const box = (await line12.locator('canvas').first().boundingBox())!;

@@ -31,6 +31,8 @@ const MIN_SCALE = 1;
 const MAX_SCALE = 25;
 /** Rotation of the bottom labels: 0.785 rad counter-clockwise, in the toolkit's degrees. */
 const BOTTOM_LABEL_ROTATION = (0.785 * 180) / Math.PI;
+/** The bottom labels turn about their centre, which lies the gap (8) and half a line of 12 px text (7) below the axis. */
+const BOTTOM_LABEL_CENTRE_PX = 8 + 7;
 const TOOLTIP_DATE_COLOR = ColorExtension.darken(ChartColors.green, 20);
 
 const monthDay = (date: Date) => `${date.getMonth() + 1}/${date.getDate()}`;
@@ -160,7 +162,9 @@ export function LineChartSample12() {
         fontSize: 12,
         fontWeight: 'bold',
         rotate: BOTTOM_LABEL_ROTATION,
-        margin: 8,
+        align: 'center',
+        verticalAlign: 'middle',
+        margin: BOTTOM_LABEL_CENTRE_PX,
         formatter: (value: number) => {
           const entry = entryAt(value);
           return entry ? monthDay(entry[0]) : '';
