@@ -259,6 +259,9 @@ describe('chart samples in Chromium', () => {
       await page.waitForTimeout(350);
       await sample.screenshot({ path: join(shots, `candlestick-resting-${Math.round(x)}.png`) });
       expect(await yellowIn(y), `at ${Math.round(x)}`).toBeGreaterThan(box.width * 0.5);
+      // The price's label stands at the line's left end, the plot's, 6 px above the line.
+      const label = (await sample.locator('.candlestick-sample__price').boundingBox())!;
+      expect([Math.round(label.x - box.x), Math.round(box.y + y - label.y - label.height)]).toEqual([60, 6]);
     }
     await page.close();
   });
