@@ -280,6 +280,9 @@ describe('chart samples in Chromium', () => {
     const line3 = page.locator('[data-sample="line-3"]');
     await line3.scrollIntoViewIfNeeded();
     await expect(line3.locator('.line-sample__divider').count()).resolves.toBe(1);
+    // 10 px above the header, 18 between it and the chart.
+    const [card3, header3, chart3] = await Promise.all([line3, line3.locator('.line-sample__header'), line3.locator('.chart-view')].map(async (locator) => (await locator.boundingBox())!));
+    expect([Math.round(header3!.y - card3!.y), Math.round(chart3!.y - header3!.y - header3!.height)]).toEqual([10, 18]);
     const box3 = (await line3.locator('canvas').first().boundingBox())!;
     const tip = line3.locator('div', { hasText: 'calories' }).last();
     // Along x, halfway between two weekdays no point lies within 10 px: no tooltip; on a weekday it shows.
