@@ -369,6 +369,25 @@ describe('chart samples in Chromium', () => {
     await page.close();
   });
 
+  it("fills line sample 7 between its two lines, narrowing where they cross", async () => {
+    const page = await openType('line');
+    const line7 = page.locator('[data-sample="line-7"]');
+    await line7.scrollIntoViewIfNeeded();
+    await page.waitForTimeout(400);
+    await line7.screenshot({ path: join(shots, 'line-7.png') });
+    const canvas = line7.locator('canvas').first();
+    const { width, height } = (await canvas.boundingBox())!;
+    // The plot: 36 px in from the left, 12 from the right and the top, 22 from the foot; months 0 to 11, values 0 to 8.
+    const x = (month: number) => 36 + (month * (width - 48)) / 11;
+    const y = (value: number) => 12 + (height - 34) * (1 - value / 8);
+    const isFill = ([r, g, b]: [number, number, number]) => r > 100 && g < 70 && r > b;
+    // Halfway from October (6 and 8) to November (6 and 1) line 2 has fallen to 4.5 and line 1 still runs near 6:
+    // the fill lies between them, not up to the 7 that joining the higher ends would give.
+    expect(isFill(await rgbAt(canvas, x(9.5), y(5.2)))).toBe(true);
+    expect(isFill(await rgbAt(canvas, x(9.5), y(6.7)))).toBe(false);
+    await page.close();
+  });
+
   it("draws the candlestick sample's months in date order, the price file listing the newest day first: January climbs from left to right, December too", async () => {
     const page = await openType('candlestick');
     const sample = page.locator('[data-sample="candlestick-1"]');

@@ -402,6 +402,26 @@ export function LineChartSample6() {
 }
 
 /** Two lines with the area between them filled: a curved one and a straight one. */
+/** How far a curved line's control points reach towards its neighbours, as a share of the span between them. */
+const CURVE_SMOOTHNESS = 0.35;
+
+/**
+ * The SVG path of a curve through `points` (px): each piece a cubic whose control points lie along the line between a
+ * point's neighbours, so that the curve runs smoothly through every point. Starts with "M".
+ */
+function curvePath(points: readonly (readonly [number, number])[]): string {
+  const at = (i: number) => points[Math.min(Math.max(i, 0), points.length - 1)]!;
+  const pieces = points.slice(1).map((point, k) => {
+    const i = k + 1;
+    const [px, py] = at(i - 1);
+    const out = [(at(i)[0] - at(i - 2)[0]) * CURVE_SMOOTHNESS * 0.5, (at(i)[1] - at(i - 2)[1]) * CURVE_SMOOTHNESS * 0.5];
+    const into = [(at(i + 1)[0] - px) * CURVE_SMOOTHNESS * 0.5, (at(i + 1)[1] - py) * CURVE_SMOOTHNESS * 0.5];
+    return `C ${px + out[0]!} ${py + out[1]!} ${point[0] - into[0]!} ${point[1] - into[1]!} ${point[0]} ${point[1]}`;
+  });
+  const [x0, y0] = at(0);
+  return [`M ${x0} ${y0}`, ...pieces].join(' ');
+}
+
 export function LineChartSample7({ line1Color, line2Color, betweenColor }: { line1Color: number; line2Color: number; betweenColor: number }) {
   const a = [4, 3.5, 4.5, 1, 4, 6, 6.5, 6, 4, 6, 6, 7];
   const b = [7, 3, 4, 2, 3, 4, 5, 3, 1, 8, 1, 3];
@@ -425,9 +445,24 @@ export function LineChartSample7({ line1Color, line2Color, betweenColor }: { lin
       axisLabel: { color: css(ChartColors.inheritedText), fontSize: 10, margin: 8, formatter: (v: number) => `$ ${decimalText(v + 0.5)}` },
     }),
     series: [
-      { type: 'line', stack: 'low', data: a.map((v, i) => Math.min(v, b[i]!)), lineStyle: { opacity: 0 }, showSymbol: false, silent: true },
-      { type: 'line', stack: 'low', data: a.map((v, i) => Math.abs(v - b[i]!)), lineStyle: { opacity: 0 }, areaStyle: { color: css(betweenColor) }, showSymbol: false, silent: true },
-      { type: 'line', smooth: true, data: a, lineStyle: { color: css(line1Color), width: 2 }, itemStyle: { color: css(line1Color) }, showSymbol: false, silent: true },
+      {
+        // Line 1 and the fill between it and line 2 share one curve: along line 1, back along line 2. Where the
+        // lines cross, the fill narrows to the crossing.
+        type: 'custom',
+        silent: true,
+        data: [0],
+        renderItem: (_params: unknown, api: { coord: (point: [number, number]) => [number, number] }) => {
+          const curve = curvePath(a.map((v, i) => api.coord([i, v])));
+          const back = b.map((v, i) => api.coord([i, v])).reverse().map(([x, y]) => `L ${x} ${y}`).join(' ');
+          return {
+            type: 'group',
+            children: [
+              { type: 'path', shape: { pathData: `${curve} ${back} Z` }, style: { fill: css(betweenColor) } },
+              { type: 'path', shape: { pathData: curve }, style: { fill: 'none', stroke: css(line1Color), lineWidth: 2 } },
+            ],
+          };
+        },
+      },
       { type: 'line', data: b, lineStyle: { color: css(line2Color), width: 2 }, itemStyle: { color: css(line2Color) }, showSymbol: false, silent: true },
     ],
   };
