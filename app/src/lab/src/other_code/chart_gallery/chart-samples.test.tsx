@@ -140,10 +140,15 @@ describe('labels styled without a colour', () => {
 
   it('labels line sample 7 half a unit up from 0 to its highest value, its first line curved and its second straight', () => {
     const root = renderSample(<>{ChartSamples.samples.get('line')![6]!.builder()}</>);
-    const option = described.at(-1)! as { yAxis: Axis & { min: number; max: string }; series: { smooth?: boolean }[] };
+    type Drawn = { children: { shape: { pathData: string } }[] };
+    const option = described.at(-1)! as { yAxis: Axis & { min: number; max: string }; series: { type: string; smooth?: boolean; renderItem?: (params: unknown, api: unknown) => Drawn }[] };
     expect([0, 2, 7].map((v) => option.yAxis.axisLabel.formatter!(v))).toEqual(['$ 0.5', '$ 2.5', '$ 7.5']);
     expect([option.yAxis.min, option.yAxis.max]).toEqual([0, 'dataMax']);
-    expect(option.series.slice(2).map((line) => line.smooth === true)).toEqual([true, false]);
+    // Line 1 is drawn with the fill, as one curve through its twelve points; line 2 is the toolkit's straight line.
+    const [fill, line1] = option.series[0]!.renderItem!(undefined, { coord: (point: [number, number]) => point }).children;
+    expect(line1!.shape.pathData.match(/C /g)).toHaveLength(11);
+    expect(fill!.shape.pathData.startsWith(line1!.shape.pathData)).toBe(true);
+    expect([option.series[1]!.type, option.series[1]!.smooth]).toEqual(['line', undefined]);
     act(() => render(null, root));
   });
 });
