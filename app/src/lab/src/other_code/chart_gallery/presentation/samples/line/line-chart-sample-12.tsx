@@ -12,14 +12,53 @@ import './line-chart-sample-12.css';
 /** One day of the price file: its local date-time and the price. */
 export type PricePoint = readonly [Date, number];
 
-/** The prices of the price file, in file order; throws on a file of another shape. */
+/**
+ * For each entry of the top-level "prices" list, the texts of the numbers right inside it, in order: the decoded
+ * values no longer tell "43106" from "43106.0", which the file's types tell apart. Expects a text that decodes as JSON.
+ */
+function priceEntryNumberTexts(text: string): string[][] {
+  const found: string[][] = [];
+  const open: string[] = [];
+  let key: string | undefined;
+  for (let at = 0; at < text.length; at++) {
+    const char = text[at]!;
+    if (char === '"') {
+      let end = at + 1;
+      while (text[end] !== '"') end += text[end] === '\\' ? 2 : 1;
+      // A text right inside the top-level object, followed by a colon, is one of its keys.
+      if (open.length === 1 && /^\s*:/.test(text.slice(end + 1, end + 40))) key = JSON.parse(text.slice(at, end + 1)) as string;
+      at = end;
+    } else if (char === '{' || char === '[') {
+      open.push(char);
+      if (key === 'prices' && open.length === 3) found.push([]);
+    } else if (char === '}' || char === ']') {
+      open.pop();
+    } else if (char === '-' || (char >= '0' && char <= '9')) {
+      const number = /^-?\d+(?:\.\d+)?(?:[eE][+-]?\d+)?/.exec(text.slice(at))![0];
+      if (key === 'prices' && open.length === 3) found.at(-1)?.push(number);
+      at += number.length - 1;
+    }
+  }
+  return found;
+}
+
+/** Whether a JSON number's text decodes as an integer: it has neither a fraction nor an exponent. */
+const isIntegerText = (number: string) => !/[.eE]/.test(number);
+
+/**
+ * The prices of the price file, in file order. Throws on a file of another shape, and on an entry whose time is
+ * not an integer or whose price is not written as a floating-point number (with a fraction or an exponent).
+ */
 export function decodePriceHistory(text: string): PricePoint[] {
   const json: unknown = JSON.parse(text);
   const prices: unknown = typeof json === 'object' && json !== null ? (json as { prices?: unknown }).prices : undefined;
   if (!Array.isArray(prices)) throw new TypeError('the price file holds no "prices" list');
-  return prices.map((entry: unknown) => {
-    if (!Array.isArray(entry) || !Number.isInteger(entry[0]) || typeof entry[1] !== 'number') throw new TypeError('a price entry is not [time, price]');
-    return [new Date(entry[0] as number), entry[1]] as const;
+  const numbers = priceEntryNumberTexts(text);
+  return prices.map((entry: unknown, index) => {
+    const [time, price] = numbers[index] ?? [];
+    const typed = time !== undefined && price !== undefined && isIntegerText(time) && !isIntegerText(price);
+    if (!Array.isArray(entry) || typeof entry[0] !== 'number' || typeof entry[1] !== 'number' || !typed) throw new TypeError('a price entry is not [time, price]');
+    return [new Date(entry[0]), entry[1]] as const;
   });
 }
 
