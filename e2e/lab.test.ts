@@ -443,7 +443,8 @@ describe('the calendar demo', () => {
         await calendar.locator('.table-calendar__format').click();
         await expect.poll(() => calendar.getAttribute('data-format')).toBe(format);
       }
-      expect(await title()).toBe(turned);
+      // The page follows the focused day once the new format's pages are laid out.
+      await expect.poll(title).toBe(turned);
     } finally {
       await leave();
     }
