@@ -106,11 +106,11 @@ describe('chart samples in Chromium', () => {
     await pie3.scrollIntoViewIfNeeded();
     const canvas = pie3.locator('canvas').first();
     const box = (await canvas.boundingBox())!;
-    /** The pixel at `along` of a badge's size above the centre of section `index`'s badge; badges stand at 0.98 of 0.8 × the radius. */
+    /** The pixel at `along` of a badge's size above the centre of section `index`'s badge; badges stand at 0.98 of the radius. */
     const spot = (angleDegrees: number, radius: number, size: number, along: number) => {
       const radians = (angleDegrees * Math.PI) / 180;
-      const distance = radius * 0.8 * 0.98;
-      return rgbAt(canvas, box.width / 2 + Math.cos(radians) * distance, box.height / 2 - Math.sin(radians) * distance - along * size * 0.8);
+      const distance = radius * 0.98;
+      return rgbAt(canvas, box.width / 2 + Math.cos(radians) * distance, box.height / 2 - Math.sin(radians) * distance - along * size);
     };
     const isWhite = ([r, g, b]: [number, number, number]) => r > 235 && g > 235 && b > 235;
     // Section 0 spans 40 of 101 parts from the top clockwise, section 3 the last 15.
@@ -174,6 +174,217 @@ describe('chart samples in Chromium', () => {
     const inPlot = await columnsWhere(canvas, 30, light);
     for (const value of [2, 3, 4]) expect(inPlot.some((x) => Math.abs(x - labelX(value)) < 5), `label ${value}`).toBe(true);
     expect((await columnsWhere(canvas, 18, light)).some((x) => x > labelX(1))).toBe(false);
+    await page.close();
+  });
+
+  it("draws line sample 10's sine and cosine traces as they grow, under its three values in a column of 18 px bold", async () => {
+    const page = await openType('line');
+    const sample = page.locator('[data-sample="line-10"]');
+    await sample.scrollIntoViewIfNeeded();
+    await expect.poll(async () => Number(await sample.getAttribute('data-points')), { timeout: 10_000 }).toBeGreaterThan(60);
+    const canvas = sample.locator('canvas').first();
+    /** The canvas pixels of the sine's blue (0xFF2196F3) and the cosine's pink (0xFFFF3AF2), counted apart. */
+    const tracePixels = () =>
+      canvas.evaluate((element: HTMLCanvasElement) => {
+        const { data } = element.getContext('2d')!.getImageData(0, 0, element.width, element.height);
+        let blue = 0;
+        let pink = 0;
+        for (let at = 0; at < data.length; at += 4) {
+          if (data[at + 3]! < 200) continue;
+          if (data[at]! < 80 && data[at + 1]! > 120 && data[at + 2]! > 200) blue += 1;
+          if (data[at]! > 220 && data[at + 1]! < 110 && data[at + 2]! > 200) pink += 1;
+        }
+        return { blue, pink };
+      });
+    // The traces are fed every 40 ms; each update animates from the last, so the lines stay drawn.
+    for (let look = 0; look < 3; look++) {
+      const { blue, pink } = await tracePixels();
+      expect(blue, `look ${look}`).toBeGreaterThan(500);
+      expect(pink, `look ${look}`).toBeGreaterThan(500);
+      await page.waitForTimeout(170);
+    }
+    await sample.screenshot({ path: join(shots, 'line-10.png') });
+    const values = sample.locator('.line-sample__trace span');
+    const boxes = await values.evaluateAll((spans) => spans.map((span) => {
+      const style = getComputedStyle(span);
+      return { left: span.getBoundingClientRect().left, top: span.getBoundingClientRect().top, size: style.fontSize, weight: style.fontWeight, colour: style.color };
+    }));
+    expect(boxes.map(({ size, weight }) => [size, weight])).toEqual([['18px', '700'], ['18px', '700'], ['18px', '700']]);
+    expect(boxes[0]!.top).toBeLessThan(boxes[1]!.top);
+    expect(boxes[1]!.top).toBeLessThan(boxes[2]!.top);
+    expect(boxes[0]!.colour).toBe('rgba(255, 255, 255, 0.7)');
+    await page.close();
+  });
+
+  it.each([
+    ['candlestick-1', 'candlestick', '.candlestick-sample__heading', '.candlestick-sample__chart'],
+    ['line-13', 'line', '.line-sample__weather-title', '.chart-view'],
+  ])("stacks %s's heading, month row and chart 18 px apart, the month buttons against the name, the chart as wide as the card", async (sample, type, heading, chart) => {
+    const page = await openType(type);
+    const card = page.locator(`[data-sample="${sample}"]`);
+    await card.scrollIntoViewIfNeeded();
+    await card.locator('canvas').first().waitFor();
+    const boxOf = async (locator: Locator) => (await locator.boundingBox())!;
+    const [cardBox, headingBox, previous, name, next, chartBox] = await Promise.all([
+      boxOf(card),
+      boxOf(card.locator(heading)),
+      boxOf(card.getByRole('button', { name: 'previous month' })),
+      boxOf(card.getByTestId('month-name')),
+      boxOf(card.getByRole('button', { name: 'next month' })),
+      boxOf(card.locator(chart).first()),
+    ]);
+    const round = (value: number) => Math.round(value);
+    expect(round(headingBox.y - cardBox.y)).toBe(18);
+    expect(round(previous.y - headingBox.y - headingBox.height)).toBe(18);
+    expect(round(chartBox.y - previous.y - previous.height)).toBe(18);
+    expect([round(name.x - previous.x - previous.width), round(next.x - name.x - name.width), round(name.width)]).toEqual([0, 0, 92]);
+    expect([round(chartBox.x - cardBox.x), round(chartBox.width - cardBox.width)]).toEqual([0, 0]);
+    await page.close();
+  });
+
+  it("keeps the candlestick sample's price and candle lines under a resting pointer while the touched candle changes", async () => {
+    const page = await openType('candlestick');
+    const sample = page.locator('[data-sample="candlestick-1"]');
+    await expect.poll(() => sample.getAttribute('data-candles'), { timeout: 10_000 }).toBe('31');
+    const canvas = sample.locator('canvas').first();
+    const box = (await canvas.boundingBox())!;
+    /** The pixels of the price line's yellow (0xFFFFC300 at 80 %) in the canvas row at `y`. */
+    const yellowIn = async (y: number) => {
+      const rows = await Promise.all([y - 1, y - 0.5, y, y + 0.5].map((at) => columnsWhere(canvas, at, 'r > 180 && g > 130 && g < 215 && b < 90')));
+      return Math.max(...rows.map((found) => found.length));
+    };
+    const y = box.height * 0.45;
+    for (const x of [box.width * 0.5, box.width * 0.5 + 12, box.width * 0.5 + 13]) {
+      await page.mouse.move(box.x + x, box.y + y);
+      await page.waitForTimeout(350);
+      await sample.screenshot({ path: join(shots, `candlestick-resting-${Math.round(x)}.png`) });
+      expect(await yellowIn(y), `at ${Math.round(x)}`).toBeGreaterThan(box.width * 0.5);
+      // The price's label stands at the line's left end, the plot's, 6 px above the line.
+      const label = (await sample.locator('.candlestick-sample__price').boundingBox())!;
+      expect([Math.round(label.x - box.x), Math.round(box.y + y - label.y - label.height)]).toEqual([60, 6]);
+    }
+    await page.close();
+  });
+
+  it("lets go of line sample 13's day when the pointer is lifted, and of line sample 3's tooltip beyond 10 px of a point", async () => {
+    const page = await openType('line');
+    const line13 = page.locator('[data-sample="line-13"]');
+    await line13.scrollIntoViewIfNeeded();
+    await expect.poll(() => line13.getAttribute('data-days'), { timeout: 10_000 }).toBe('31');
+    const box13 = (await line13.locator('canvas').first().boundingBox())!;
+    await page.mouse.move(box13.x + box13.width / 2, box13.y + box13.height / 2);
+    await expect.poll(async () => Number(await line13.getAttribute('data-touched'))).toBeGreaterThan(0);
+    await page.mouse.down();
+    await page.mouse.up();
+    await expect.poll(() => line13.getAttribute('data-touched')).toBe('-1');
+    const line3 = page.locator('[data-sample="line-3"]');
+    await line3.scrollIntoViewIfNeeded();
+    await expect(line3.locator('.line-sample__divider').count()).resolves.toBe(1);
+    // 10 px above the header, 18 between it and the chart.
+    const [card3, header3, chart3] = await Promise.all([line3, line3.locator('.line-sample__header'), line3.locator('.chart-view')].map(async (locator) => (await locator.boundingBox())!));
+    expect([Math.round(header3!.y - card3!.y), Math.round(chart3!.y - header3!.y - header3!.height)]).toEqual([10, 18]);
+    const box3 = (await line3.locator('canvas').first().boundingBox())!;
+    const tip = line3.locator('div', { hasText: 'calories' }).last();
+    // Along x, halfway between two weekdays no point lies within 10 px: no tooltip; on a weekday it shows.
+    const weekday = (x: number) => 46 + ((box3.width - 58) * x) / 6;
+    await page.mouse.move(box3.x + weekday(2.5), box3.y + box3.height / 2);
+    await page.waitForTimeout(300);
+    expect(await tip.isVisible()).toBe(false);
+    await page.mouse.move(box3.x + weekday(3), box3.y + box3.height / 2);
+    await expect.poll(() => tip.isVisible()).toBe(true);
+    await page.mouse.move(box3.x + weekday(2.5), box3.y + box3.height / 2);
+    await expect.poll(() => tip.isVisible()).toBe(false);
+    await page.close();
+  });
+
+  it("paints scatter sample 1's main dots opaque, and leaves scatter sample 2's spot as it is under the pointer", async () => {
+    const page = await openType('scatter');
+    const scatter1 = page.locator('[data-sample="scatter-1"]');
+    const canvas1 = scatter1.locator('canvas').first();
+    await page.waitForTimeout(1200);
+    /** Canvas pixels passing `test` (of r, g, b and the alpha a). */
+    const count = (canvas: Locator, test: string) =>
+      canvas.evaluate((element: HTMLCanvasElement, source) => {
+        const passes = new Function('r', 'g', 'b', 'a', `return ${source};`) as (r: number, g: number, b: number, a: number) => boolean;
+        const { data } = element.getContext('2d')!.getImageData(0, 0, element.width, element.height);
+        let found = 0;
+        for (let at = 0; at < data.length; at += 4) if (passes(data[at]!, data[at + 1]!, data[at + 2]!, data[at + 3]!)) found += 1;
+        return found;
+      }, test);
+    // The main colour, 0xFF2196F3, drawn at full alpha.
+    expect(await count(canvas1, 'a === 255 && r < 45 && g > 140 && g < 160 && b > 235')).toBeGreaterThan(2000);
+    const scatter2 = page.locator('[data-sample="scatter-2"]');
+    await scatter2.scrollIntoViewIfNeeded();
+    const canvas2 = scatter2.locator('canvas').first();
+    await page.waitForTimeout(400);
+    const painted = () => count(canvas2, 'a > 100 && r > 200 && g > 200 && b > 200');
+    const resting = await painted();
+    // Spot 6, the largest (36), stands at (3, 2) of 10 by 10.
+    const box = (await canvas2.boundingBox())!;
+    await page.mouse.move(box.x + box.width * 0.3, box.y + box.height * 0.8);
+    await page.waitForTimeout(400);
+    expect(await painted()).toBe(resting);
+    await page.close();
+  });
+
+  it("shows line sample 12's tooltip only within 5 px of a day once zoomed in, and offers two switches", async () => {
+    const page = await openType('line');
+    const line12 = page.locator('[data-sample="line-12"]');
+    await line12.scrollIntoViewIfNeeded();
+    await expect.poll(() => line12.getAttribute('data-prices'), { timeout: 10_000 }).toBe('365');
+    expect(await line12.getByRole('switch').count()).toBe(2);
+    expect(await line12.locator('input[type="checkbox"]').count()).toBe(0);
+    await page.waitForTimeout(300);
+    await line12.screenshot({ path: join(shots, 'line-12.png') });
+    // At the largest scale the days lie about 17 px apart.
+    for (let i = 0; i < 40; i++) await line12.getByRole('button', { name: 'Zoom in' }).click();
+    const box = (await line12.locator('canvas').first().boundingBox())!;
+    // The toolkit's tooltip box: hidden by its visibility once no day is within reach.
+    const tipShown = () => line12.evaluate((sample) => [...sample.querySelectorAll<HTMLElement>('.chart-view div')].some((box) => box.style.position === 'absolute' && box.textContent?.includes('€') && box.style.visibility !== 'hidden'));
+    const shown = new Set<boolean>();
+    for (let x = box.x + box.width / 2; x < box.x + box.width / 2 + 40; x += 2) {
+      await page.mouse.move(x, box.y + box.height / 2);
+      shown.add(await tipShown());
+    }
+    expect([...shown].sort()).toEqual([false, true]);
+    await page.close();
+  });
+
+  it("sets line sample 6's right labels against the far end of their band, and keeps line sample 4's name bands", async () => {
+    const page = await openType('line');
+    const line6 = page.locator('[data-sample="line-6"]');
+    await line6.scrollIntoViewIfNeeded();
+    await page.waitForTimeout(400);
+    const canvas = line6.locator('canvas').first();
+    const { width, height } = (await canvas.boundingBox())!;
+    // The labels' blue (0xFF2196F3) in the right band of 30 px, row by row down the plot.
+    const blue = (await Promise.all(Array.from({ length: 40 }, (_, i) => columnsWhere(canvas, 32 + ((height - 40) * i) / 40, 'r < 80 && g > 120 && b > 200 && a > 200')))).flat().filter((x) => x > width - 30);
+    expect(blue.length).toBeGreaterThan(20);
+    expect(Math.max(...blue)).toBeGreaterThan(width - 5);
+    await line6.screenshot({ path: join(shots, 'line-6.png') });
+    const line4 = page.locator('[data-sample="line-4"]');
+    await line4.scrollIntoViewIfNeeded();
+    await page.waitForTimeout(400);
+    await line4.screenshot({ path: join(shots, 'line-4.png') });
+    await page.close();
+  });
+
+  it("fills line sample 7 between its two lines, narrowing where they cross", async () => {
+    const page = await openType('line');
+    const line7 = page.locator('[data-sample="line-7"]');
+    await line7.scrollIntoViewIfNeeded();
+    await page.waitForTimeout(400);
+    await line7.screenshot({ path: join(shots, 'line-7.png') });
+    const canvas = line7.locator('canvas').first();
+    const { width, height } = (await canvas.boundingBox())!;
+    // The plot: 36 px in from the left, 12 from the right and the top, 22 from the foot; months 0 to 11, values 0 to 8.
+    const x = (month: number) => 36 + (month * (width - 48)) / 11;
+    const y = (value: number) => 12 + (height - 34) * (1 - value / 8);
+    const isFill = ([r, g, b]: [number, number, number]) => r > 100 && g < 70 && r > b;
+    // Halfway from October (6 and 8) to November (6 and 1) line 2 has fallen to 4.5 and line 1 still runs near 6:
+    // the fill lies between them, not up to the 7 that joining the higher ends would give.
+    expect(isFill(await rgbAt(canvas, x(9.5), y(5.2)))).toBe(true);
+    expect(isFill(await rgbAt(canvas, x(9.5), y(6.7)))).toBe(false);
     await page.close();
   });
 
@@ -246,6 +457,37 @@ describe('chart samples in Chromium', () => {
     await page.close();
   });
 
+  it.each([
+    ['bar-1', '.bar-sample__subheading', 38, 12],
+    ['bar-2', '.bar-sample__row', 38, 12],
+    ['bar-5', undefined, 16, 0],
+    ['bar-6', '.chart-legends', 14, 24],
+    ['bar-7', '.bar-sample__row', 18, 24],
+    ['bar-8', '.bar-sample__row', 32, 16],
+  ])('gives %s its gaps around the chart: from the part above (or the card top), and to the card foot', async (sample, above, gapAbove, gapBelow) => {
+    const page = await openType('bar');
+    const card = page.locator(`[data-sample="${sample}"]`);
+    await card.scrollIntoViewIfNeeded();
+    const cardBox = (await card.boundingBox())!;
+    const chart = (await card.locator('.chart-view').boundingBox())!;
+    const upper = above ? (await card.locator(above).first().boundingBox())! : { y: cardBox.y, height: 0 };
+    expect([Math.round(chart.y - upper.y - upper.height), Math.round(cardBox.y + cardBox.height - chart.y - chart.height)]).toEqual([gapAbove, gapBelow]);
+    await page.close();
+  });
+
+  it("sets bar sample 7's rotate button at the right end of its centred title's row, and bar sample 8's icon 32 px before its title", async () => {
+    const page = await openType('bar');
+    const bar7 = page.locator('[data-sample="bar-7"]');
+    await bar7.scrollIntoViewIfNeeded();
+    const [row7, title7, rotate] = await Promise.all(['.bar-sample__row', '.bar-sample__title', '.bar-sample__rotate'].map(async (selector) => (await bar7.locator(selector).boundingBox())!));
+    expect(Math.round(row7!.x + row7!.width - rotate!.x - rotate!.width)).toBe(0);
+    expect(Math.abs(title7!.x + title7!.width / 2 - (row7!.x + row7!.width / 2))).toBeLessThan(1);
+    const bar8 = page.locator('[data-sample="bar-8"]');
+    const [icon, title8] = await Promise.all(['.bar-sample__row svg', '.bar-sample__forecast'].map(async (selector) => (await bar8.locator(selector).boundingBox())!));
+    expect(Math.round(title8!.x - icon!.x - icon!.width)).toBe(32);
+    await page.close();
+  });
+
   it("spreads bar sample 6's months with space between: the first rods centred on the plot's left end and the last on its right end", async () => {
     const page = await openType('bar');
     const bar6 = page.locator('[data-sample="bar-6"]');
@@ -257,7 +499,7 @@ describe('chart samples in Chromium', () => {
     // The pilates rods (0xFF6E1BFF) stand on the bottom of the plot, 20 px above the canvas's foot; the dashed cycling
     // line (0xFF50E4FF) at 11 of 11.6 spans the plot from its left end to its right end.
     const pilates = await columnsWhere(canvas, height - 22, 'r > 80 && r < 140 && g < 60 && b > 230');
-    const lineY = 8 + (height - 28) * (1 - 11 / 11.6);
+    const lineY = (height - 20) * (1 - 11 / 11.6);
     const rows = await Promise.all([-1, 0, 1].map((dy) => columnsWhere(canvas, lineY + dy, 'r < 120 && g > 200 && b > 230')));
     const line = rows.reduce((longest, row) => (row.length > longest.length ? row : longest));
     // Space between: the first rod is centred on the plot's left end and the last on its right end.

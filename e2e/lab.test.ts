@@ -106,6 +106,9 @@ describe('the lab list', () => {
 
   it('keeps the scenario-logic address typed, and clears it for an empty field', async () => {
     const field = tile('小剧场Core Html').locator('input');
+    // The address field is 200 × 20 in the row.
+    const box = (await field.boundingBox())!;
+    expect([box.width, box.height]).toEqual([200, 20]);
     await field.fill('10.0.0.8');
     await tile('小剧场Core Html').locator('.lab-tile__title').click();
     await toast('设置成功: 10.0.0.8').waitFor();
@@ -304,6 +307,9 @@ describe('the markdown demo', () => {
     expect(await block.locator('.md-code-wrapper__language').textContent()).toBe('dart');
     await block.locator('.md-code-wrapper__copy').click();
     await expect.poll(() => block.locator('.md-code-wrapper__copy').getAttribute('data-icon')).toBe('check');
+    // The copy icon fades out while the check mark fades in, over 200 ms; then only the check mark stays.
+    await expect.poll(() => block.locator('.md-code-wrapper__icon').count(), { timeout: 150, interval: 10 }).toBe(2);
+    await expect.poll(() => block.locator('.md-code-wrapper__icon').count()).toBe(1);
     expect(await demo.evaluate(() => navigator.clipboard.readText())).toBe("void main() {\n  final greeting = 'Hello, Varave';\n  print(greeting);\n}\n");
     await expect.poll(() => block.locator('.md-code-wrapper__copy').getAttribute('data-icon'), { timeout: 5_000 }).toBe('copy');
   });
@@ -324,6 +330,17 @@ describe('the markdown demo', () => {
     await expect.poll(() => demo.locator('[data-screen="MarkdownMainPage"]').getAttribute('data-theme')).toBe('dark');
     expect(await demo.getByTestId('theme-switch').locator('svg').getAttribute('aria-label')).toBe('light theme');
     await shoot('markdown-readme-dark-zh', demo);
+    // In the dark theme as in the light one: the menu's light greys, the editor's and the code label's black borders,
+    // and no hover text over the demo.
+    const main = demo.locator('[data-screen="MarkdownMainPage"]');
+    expect(await main.evaluate((element) => ['navHover', 'navSelected', 'editorBorder', 'labelBorder'].map((name) => getComputedStyle(element).getPropertyValue(`--demo-${name}`)))).toEqual([
+      '#ebebeaff',
+      '#e2e2e1ff',
+      '#000000ff',
+      '#000000ff',
+    ]);
+    expect(await demo.locator('.md-code-wrapper__language').first().evaluate((label) => getComputedStyle(label).borderTopColor)).toBe('rgb(0, 0, 0)');
+    expect(await main.getAttribute('title')).toBeNull();
     await demo.getByTestId('theme-switch').click();
     await demo.getByTestId('language-switch').click();
     await openMenu('Markdown Editor');
@@ -405,6 +422,32 @@ describe('the calendar demo', () => {
     await cal.locator('.table-calendar__format').click();
     await shoot('calendar-basics', cal);
     await leave();
+  });
+
+  it.each([
+    ['Basics', 'TableBasicsExample'],
+    ['Range Selection', 'TableRangeExample'],
+    ['Events', 'TableEventsExample'],
+    ['Multiple Selection', 'TableMultiExample'],
+  ])('keeps the page turned to on the %s page when its format changes', async (example, screenName) => {
+    await open(example);
+    const calendar = cal.locator(`[data-screen="${screenName}"]`).last().locator('.table-calendar').first();
+    const title = () => calendar.getAttribute('data-page-title');
+    try {
+      const first = await title();
+      await calendar.getByRole('button', { name: 'next page' }).click();
+      await expect.poll(title).not.toBe(first);
+      const turned = await title();
+      // Through two weeks and one week back to the month: the month turned to, not the one of the start.
+      for (const format of ['twoWeeks', 'week', 'month']) {
+        await calendar.locator('.table-calendar__format').click();
+        await expect.poll(() => calendar.getAttribute('data-format')).toBe(format);
+      }
+      // The page follows the focused day once the new format's pages are laid out.
+      await expect.poll(title).toBe(turned);
+    } finally {
+      await leave();
+    }
   });
 
   it('reports a range from the first tap on the range page', async () => {
@@ -670,8 +713,8 @@ describe('the chart gallery', () => {
         (element: HTMLCanvasElement, [at, steps]) => {
           const box = element.getBoundingClientRect();
           const scale = element.width / box.width;
-          // The plot spans from 48 px to 12 px before the right edge, months 0 to 11.
-          const x = Math.round((48 + (at * (box.width - 60)) / 11) * scale);
+          // The plot spans from 60 px to 12 px before the right edge, months 0 to 11.
+          const x = Math.round((60 + (at * (box.width - 72)) / 11) * scale);
           const column = element.getContext('2d')!.getImageData(x, 0, 1, element.height).data;
           const rgb = (y: number): [number, number, number] => [column[4 * y]!, column[4 * y + 1]!, column[4 * y + 2]!];
           const kind = ([r, g, b]: [number, number, number]) => (r > 200 && g < 100 && b > 180 ? 'pink' : r < 160 && g < 80 && b > 150 ? 'purple' : r > 200 && g > 150 && b < 60 ? 'line' : 'other');

@@ -31,6 +31,18 @@ export class MethodChannel {
   }
 
   /**
+   * Calls a method whose answer is a list: resolves with it, or with
+   * nothing when the other side answered none. Fails as `invokeMethod`
+   * does, and with a `TypeError` when the answer is anything else.
+   */
+  async invokeListMethod(method: string, args?: unknown): Promise<unknown[] | undefined> {
+    const answer = await this.invokeMethod(method, args);
+    if (answer === null || answer === undefined) return undefined;
+    if (!Array.isArray(answer)) throw new TypeError(`${method} on channel ${this.name} answered no list`);
+    return answer as unknown[];
+  }
+
+  /**
    * Calls a method without waiting for, or getting, an answer: one frame
    * where the messenger posts. Throws when the call cannot be encoded or sent.
    */

@@ -104,6 +104,8 @@ export interface HttpRequestArgs {
   readonly body?: Uint8Array;
   /** Time allowed until the whole response has arrived. */
   readonly timeoutMs?: number;
+  /** Time allowed until the response's status and headers have arrived; its body then has no limit of its own. */
+  readonly connectTimeoutMs?: number;
 }
 
 export interface HttpResponse {

@@ -22,7 +22,8 @@ const PAYLOAD = Buffer.alloc(256 * 1024, 7);
 
 /**
  * A local web server: /file sends PAYLOAD in 16 KiB pieces, /gzip a
- * compressed body, /stall half of PAYLOAD and then nothing, /empty 204, /missing 404,
+ * compressed body, /stall half of PAYLOAD and then nothing, /slow-body half of PAYLOAD and the rest 300 ms later,
+ * /silent no answer at all, /empty 204, /missing 404,
  * /echo the request, /upload the received size and digest.
  */
 function webServer(): Promise<{ url: string; close(): Promise<void> }> {
@@ -45,6 +46,13 @@ function webServer(): Promise<{ url: string; close(): Promise<void> }> {
       case '/stall':
         response.writeHead(200, { 'content-length': PAYLOAD.length });
         response.write(PAYLOAD.subarray(0, PAYLOAD.length / 2));
+        return;
+      case '/slow-body':
+        response.writeHead(200, { 'content-length': PAYLOAD.length });
+        response.write(PAYLOAD.subarray(0, PAYLOAD.length / 2));
+        setTimeout(() => response.end(PAYLOAD.subarray(PAYLOAD.length / 2)), 300);
+        return;
+      case '/silent':
         return;
       case '/empty':
         response.writeHead(204);
@@ -142,6 +150,11 @@ describe('HTTP requests', () => {
   ])('fail on %s', async (_name, url, timeoutMs, code) => {
     const address = url.startsWith('/') ? web.url + url : url;
     expect((await hostCallFailure(io.http.request({ url: address, timeoutMs }))).code).toBe(code);
+  });
+
+  it('limits only the wait for the headers with a connection time limit: a slow body still arrives whole, silence fails', async () => {
+    expect((await io.http.request({ url: `${web.url}/slow-body`, connectTimeoutMs: 150 })).body.length).toBe(PAYLOAD.length);
+    expect((await hostCallFailure(io.http.request({ url: `${web.url}/silent`, connectTimeoutMs: 150 }))).code).toBe('timeout');
   });
 });
 

@@ -58,6 +58,7 @@ interface RoutedRequest {
   readonly method: string;
   readonly headers: Record<string, string>;
   readonly timeoutMs?: number;
+  readonly connectTimeoutMs?: number;
   /** Bytes at hand, or a stream (a file being uploaded). */
   readonly body?: Uint8Array | Readable;
   /** Aborts the request: a cancelled transfer, or the host stopping. */
@@ -85,6 +86,7 @@ function routedRequest(url: URL, route: { readonly address: string; readonly por
         signal: request.signal,
       },
       (response) => {
+        clearTimeout(connecting);
         const chunks: Buffer[] = [];
         response.on('data', (chunk: Buffer) => chunks.push(chunk));
         response.on('error', (error) => reject(failure(error)));
@@ -96,7 +98,11 @@ function routedRequest(url: URL, route: { readonly address: string; readonly por
       },
     );
     call.on('timeout', () => call.destroy(new PluginError('timeout', 'the request timed out')));
-    call.on('error', (error) => reject(failure(error)));
+    const connecting = request.connectTimeoutMs === undefined ? undefined : setTimeout(() => call.destroy(new PluginError('timeout', 'the connection timed out')), request.connectTimeoutMs);
+    call.on('error', (error) => {
+      clearTimeout(connecting);
+      reject(failure(error));
+    });
     const body = request.body;
     if (body instanceof Readable) {
       body.on('error', (error) => call.destroy(error));
@@ -125,18 +131,28 @@ export class HttpClientPlugin extends MethodTablePlugin<HttpMethods> {
           method: args.optionalString('method') ?? 'GET',
           headers: args.stringMap('headers'),
           timeoutMs: args.optionalInteger('timeoutMs'),
+          connectTimeoutMs: args.optionalInteger('connectTimeoutMs'),
           body: args.optionalBytes('body'),
         });
       }
       const timeoutMs = args.optionalInteger('timeoutMs');
-      const signal = timeoutMs === undefined ? undefined : AbortSignal.timeout(timeoutMs);
+      const connectTimeoutMs = args.optionalInteger('connectTimeoutMs');
+      // The connection's limit ends once the headers are in: the body then takes as long as it takes.
+      const connection = new AbortController();
+      const connecting = connectTimeoutMs === undefined ? undefined : setTimeout(() => connection.abort(new DOMException('the connection timed out', 'TimeoutError')), connectTimeoutMs);
+      const signal = AbortSignal.any([connection.signal, ...(timeoutMs === undefined ? [] : [AbortSignal.timeout(timeoutMs)])]);
       return this.fetching(async () => {
-        const response = await fetch(url.href, {
-          method: args.optionalString('method') ?? 'GET',
-          headers: args.stringMap('headers'),
-          body: args.optionalBytes('body') as Uint8Array<ArrayBuffer> | undefined,
-          signal,
-        });
+        let response: Response;
+        try {
+          response = await fetch(url.href, {
+            method: args.optionalString('method') ?? 'GET',
+            headers: args.stringMap('headers'),
+            body: args.optionalBytes('body') as Uint8Array<ArrayBuffer> | undefined,
+            signal,
+          });
+        } finally {
+          clearTimeout(connecting);
+        }
         this.checkRedirect(response);
         return readResponse(response);
       });

@@ -33,7 +33,7 @@ export class LumetrixFlutterSdk {
   }
 
   static setToken(token: string): Promise<boolean> {
-    return succeeded(() => LumetrixFlutterSdk._channel().invokeMethod(LumetrixMethod.setToken, { oauthToken: token }));
+    return succeeded(() => LumetrixFlutterSdk._channel().invokeListMethod(LumetrixMethod.setToken, { oauthToken: token }));
   }
 
   static track(typeUrl: string, bytes: Uint8Array): Promise<boolean> {

@@ -11,10 +11,11 @@ import {
 } from '#contracts/proto/gen/belto/perfwatch/perf/v1alpha_pb';
 import { ApmFlutterSdk, TransportManager } from './apm-flutter-sdk';
 
+/** A trace's state; its text form is "TraceStatus." and the state's name. */
 export enum TraceStatus {
-  none = 'none',
-  start = 'start',
-  stop = 'stop',
+  none = 'TraceStatus.none',
+  start = 'TraceStatus.start',
+  stop = 'TraceStatus.stop',
 }
 
 /** The type URL every trace is sent under: that of a packed `MetricInfo` (made on first send, so that loading traces builds no schema). */

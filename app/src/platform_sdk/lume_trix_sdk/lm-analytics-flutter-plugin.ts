@@ -41,7 +41,7 @@ export class LMAnalyticsFlutterPlugin {
   /** Nothing is sent for an empty key. The key is a secret: it is never logged. */
   static initSDK(key: string, option: boolean): void {
     if (key.length === 0) return;
-    LMAnalyticsFlutterPlugin._send(LmAnalyticsMethod.initSDK, [key, option, '', false]);
+    LMAnalyticsFlutterPlugin._channel().invokeListMethod(LmAnalyticsMethod.initSDK, [key, option, '', false]).catch(reportUncaughtError);
   }
 
   static login(uid: string): void {
@@ -63,8 +63,11 @@ export class LMAnalyticsFlutterPlugin {
   }
 
   private static _send(method: string, args: unknown): void {
+    LMAnalyticsFlutterPlugin._channel().invokeMethod(method, args).catch(reportUncaughtError);
+  }
+
+  private static _channel(): MethodChannel {
     channel ??= new MethodChannel(LM_ANALYTICS_CHANNEL, new BackgroundBinaryMessenger());
-    const target = channel;
-    target.invokeMethod(method, args).catch(reportUncaughtError);
+    return channel;
   }
 }

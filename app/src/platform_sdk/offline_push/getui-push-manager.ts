@@ -140,9 +140,9 @@ export class GetuiPushManager {
   }
 
   async getLaunchNotification(): Promise<void> {
-    const launch = await this.binding.getLaunchNotification();
-    if (launch.size === 0) return;
     try {
+      const launch = await this.binding.getLaunchNotification();
+      if (launch.size === 0) return;
       const turned = this.handleIOSNotificationMap(launch);
       await this.statisticPushEvent(OPENED, turned, PushChannel.notification);
       this.lastJumpUrl = textOf(turned, 'jump_url');

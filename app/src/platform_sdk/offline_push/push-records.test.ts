@@ -41,6 +41,20 @@ describe('GetuiPushManager.handleIOSNotificationMap', () => {
   });
 });
 
+describe('GetuiPushManager.getLaunchNotification', () => {
+  it('logs a launch notification that cannot be fetched as " params error ", and goes on', async () => {
+    const records: string[] = [];
+    const stop = Logger.root.onRecord((record) => {
+      if (record.loggerName === 'grpc_plugin') records.push(record.message);
+    });
+    // The SDK's binding, faked: only its launch notification is asked for, and that fetch fails.
+    const failingBinding = { getLaunchNotification: () => Promise.reject(new Error('channel closed')) };
+    await new GetuiPushManager(() => failingBinding as never).getLaunchNotification();
+    stop();
+    expect(records).toEqual(['GetuiPushManager: error:  params error Error: channel closed']);
+  });
+});
+
 describe('the push log', () => {
   it('writes "<tag>: info: <text>" on the logger "grpc_plugin", and tokens only masked', () => {
     const records: string[] = [];

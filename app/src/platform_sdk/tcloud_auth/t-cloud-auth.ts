@@ -3,10 +3,10 @@ import { Sign } from './sign';
 
 const CONNECT_TIMEOUT_MS = 15_000;
 
-/** Fetches the body of a GET; fails when no answer came. */
-export type HttpGet = (url: string, timeoutMs: number) => Promise<Uint8Array>;
+/** Fetches the body of a GET, allowing `connectTimeoutMs` to connect and no other limit; fails when no answer came. */
+export type HttpGet = (url: string, connectTimeoutMs: number) => Promise<Uint8Array>;
 
-const hostGet: HttpGet = async (url, timeoutMs) => (await scopeIo().http.request({ url, method: 'GET', timeoutMs })).body;
+const hostGet: HttpGet = async (url, connectTimeoutMs) => (await scopeIo().http.request({ url, method: 'GET', connectTimeoutMs })).body;
 
 const utf8 = new TextDecoder('utf-8', { fatal: true });
 
@@ -63,8 +63,12 @@ export class TCloudAuth {
       token = '';
     }
     if (token !== '') TCloudAuth._cachedToken = token;
-    TCloudAuth._fetching = false;
-    callback(token);
+    // The request ends after its callback: a call made from inside the callback still finds it running.
+    try {
+      callback(token);
+    } finally {
+      TCloudAuth._fetching = false;
+    }
   }
 
   /** Forgets the token; for tests. */

@@ -84,12 +84,12 @@ export class BizPushServer {
       token: provider === ProviderType.APNS ? vendorBytes : utf8(token),
       manufactureToken: vendorBytes,
       providerType: provider,
+      osType: OsType.ANDROID,
       ...(/^\d+$/.test(this.appId) ? { appid: Number.parseInt(this.appId, 10) } : {}),
       ...(p
         ? {
             uid: p.uid,
             deviceId: p.deviceId,
-            osType: OsType.ANDROID,
             osVer: p.osVersion,
             phoneModel: p.model,
             bundleId: p.packageName,

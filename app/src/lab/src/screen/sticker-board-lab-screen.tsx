@@ -5,22 +5,12 @@ import { useSize } from '../../../ui/layout/use-size';
 import { StickerViewerController } from '../../../ux_sticker/sticker-controller';
 import { UxStickerView } from '../../../ux_sticker/ux-sticker-view';
 import { PinchZoom } from '../view_model/pinch-zoom';
-import { retrying } from '../view_model/retrying';
+import { loadStickerBoard } from '../view_model/sticker-board-loader';
 import { LabProgress } from '../widget/lab-widgets';
 import '../widget/lab-widgets.css';
 import './media-lab.css';
 
 const log = Logger.get('StickerBoardLabScreen');
-
-/** The board document's text, fetched with the lab's retrying client; fails for a status other than 200. */
-async function fetchBoard(url: string, signal: AbortSignal): Promise<string> {
-  const response = await retrying(async () => {
-    const reply = await scopeIo().http.request({ url: new URL(url).href, method: 'GET' });
-    if (reply.status !== 200) throw new Error(`status ${reply.status}`);
-    return reply;
-  }, signal);
-  return new TextDecoder().decode(response.body);
-}
 
 /** The board scaled to fit the page, zoomed and panned with two fingers. */
 function ZoomableBoard({ controller }: { controller: StickerViewerController }) {
@@ -61,7 +51,7 @@ export function StickerBoardLabScreen({ url }: { url: string }) {
   const [controller, setController] = useState<StickerViewerController | undefined>();
   useEffect(() => {
     const abort = new AbortController();
-    fetchBoard(url, abort.signal)
+    loadStickerBoard(scopeIo(), url, abort.signal)
       .then((text) => {
         if (!abort.signal.aborted) setController(StickerViewerController.json(text));
       })

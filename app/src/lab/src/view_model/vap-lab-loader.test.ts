@@ -76,6 +76,14 @@ describe('loadVapLabVideo', () => {
     expect(requests).toEqual(['/missing.zip', '/missing.zip', '/missing.zip']);
   });
 
+  it('fails with "response is null" when no response arrives at all', async () => {
+    const closed = createServer();
+    await new Promise<void>((resolve) => closed.listen(0, '127.0.0.1', resolve));
+    const port = (closed.address() as AddressInfo).port;
+    await new Promise<void>((resolve) => closed.close(() => resolve()));
+    await expect(loadVapLabVideo(io, `http://127.0.0.1:${port}/gone.zip`, new AbortController().signal)).rejects.toThrow(/^response is null$/);
+  });
+
   it('cancels the running download when the page goes away', async () => {
     const abort = new AbortController();
     const loading = load('stalled.zip', abort.signal);

@@ -1,3 +1,4 @@
+import { HostCallError } from '#contracts/base/host/host-call-error';
 import type { Io } from '../../../base/io/io';
 import { retrying } from './retrying';
 
@@ -10,8 +11,9 @@ export const VAP_LAB_VIDEO = 'video.mp4';
  * an earlier one), unpacks it into a fresh "vap_lab_test" folder and answers
  * the path of its "video.mp4". The host refuses archive entries that would
  * land outside that folder. Aborting cancels the running download. Fails
- * when the archive cannot be fetched or unpacked, or holds no "video.mp4" at
- * its top level.
+ * with "response is null" when no response arrives (the transport failed or
+ * timed out on every attempt), else when the archive cannot be fetched or
+ * unpacked, or holds no "video.mp4" at its top level.
  */
 export async function loadVapLabVideo(io: Io, url: string, signal: AbortSignal): Promise<string> {
   const temporary = await io.dirs.temporary();
@@ -26,7 +28,10 @@ export async function loadVapLabVideo(io: Io, url: string, signal: AbortSignal):
     } finally {
       signal.removeEventListener('abort', cancel);
     }
-  }, signal);
+  }, signal).catch((error: unknown) => {
+    if (error instanceof HostCallError && (error.code === 'network' || error.code === 'timeout')) throw new Error('response is null');
+    throw error;
+  });
   signal.throwIfAborted();
   if (await io.files.exists(folder)) await io.files.delete(folder, { recursive: true });
   await io.archive.unzip(zipPath, folder);

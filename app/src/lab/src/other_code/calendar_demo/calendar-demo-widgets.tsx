@@ -12,7 +12,6 @@ export const CALENDAR_NAME = 'TableCalendar';
 
 /** The selection of an example that selects a day or a range of days. */
 export interface DayOrRangeSelection {
-  readonly focused: Date;
   readonly selected: Date | null;
   readonly start: Date | null;
   readonly end: Date | null;

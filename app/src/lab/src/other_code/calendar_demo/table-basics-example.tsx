@@ -8,20 +8,22 @@ import { calendarSamples, isSameDay } from './utils';
 export function TableBasicsExample() {
   const { kFirstDay, kLastDay } = calendarSamples().dates;
   const [format, setFormat] = useState<CalendarFormat>('month');
-  const [state, setState] = useState<{ focused: Date; selected: Date | null }>({ focused: new Date(), selected: null });
-  // A page change is only remembered; it does not redraw the page.
-  const focused = useRef(state.focused);
+  const [selected, setSelected] = useState<Date | null>(null);
+  // A page change is only remembered; the calendar is given it at its next build.
+  const focused = useRef(new Date());
   return (
     <CalendarExamplePage screen="TableBasicsExample" name="Basics">
       <TableCalendar
         firstDay={kFirstDay}
         lastDay={kLastDay}
-        focusedDay={state.focused}
+        focusedDay={focused.current}
         calendarFormat={format}
         locale={calendarLocale()}
-        selectedDayPredicate={(day) => isSameDay(state.selected, day)}
-        onDaySelected={(selected, focusedDay) => {
-          if (!isSameDay(state.selected, selected)) setState({ selected, focused: (focused.current = focusedDay) });
+        selectedDayPredicate={(day) => isSameDay(selected, day)}
+        onDaySelected={(day, focusedDay) => {
+          if (isSameDay(selected, day)) return;
+          focused.current = focusedDay;
+          setSelected(day);
         }}
         onFormatChanged={(next) => next !== format && setFormat(next)}
         onPageChanged={(day) => (focused.current = day)}

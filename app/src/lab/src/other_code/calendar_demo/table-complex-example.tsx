@@ -1,5 +1,5 @@
 import { signal } from '@preact/signals';
-import { useRef, useState } from 'preact/hooks';
+import { useReducer, useRef, useState } from 'preact/hooks';
 import { Watch } from '../../../../base/signal/watch';
 import type { CalendarFormat } from './table_calendar/calendar-pages';
 import { TableCalendar, type CalendarPageController, type RangeSelectionMode } from './table_calendar/table-calendar';
@@ -55,12 +55,12 @@ export function TableComplexExample() {
   const [focusedDay] = useState(() => signal(new Date()));
   const [state, setState] = useState<ComplexState>(() => ({ selectedDays: new DaySet([focusedDay.peek()]), start: null, end: null, mode: 'off' }));
   const [selectedEvents] = useState(() => signal<readonly Event[]>(getEventsForDay(focusedDay.peek())));
-  // The calendar's own focused day: set by taps and "today", not by page changes (the header follows those).
-  const [calendarFocus, setCalendarFocus] = useState(() => focusedDay.peek());
+  // The page itself redraws on taps and "today"; a page change only moves the holder, which the header follows.
+  const [, redraw] = useReducer((count: number) => count + 1, 0);
   const pageController = useRef<CalendarPageController>();
   const focus = (day: Date) => {
     focusedDay.value = day;
-    setCalendarFocus(day);
+    redraw(undefined);
   };
   return (
     <CalendarExamplePage screen="TableComplexExample" name="Complex">
@@ -82,7 +82,7 @@ export function TableComplexExample() {
       <TableCalendar
         firstDay={kFirstDay}
         lastDay={kLastDay}
-        focusedDay={calendarFocus}
+        focusedDay={focusedDay.peek()}
         calendarFormat={format}
         locale={calendarLocale()}
         headerVisible={false}

@@ -1,5 +1,5 @@
 import { signal } from '@preact/signals';
-import { useState } from 'preact/hooks';
+import { useRef, useState } from 'preact/hooks';
 import type { CalendarFormat } from './table_calendar/calendar-pages';
 import { TableCalendar } from './table_calendar/table-calendar';
 import { CalendarExamplePage, type DayOrRangeSelection, calendarLocale, EventList } from './calendar-demo-widgets';
@@ -9,17 +9,16 @@ import { calendarSamples, eventsForRange, getEventsForDay, isSameDay, type Event
 export function TableEventsExample() {
   const { kFirstDay, kLastDay } = calendarSamples().dates;
   const [format, setFormat] = useState<CalendarFormat>('month');
-  const [state, setState] = useState<DayOrRangeSelection>(() => {
-    const now = new Date();
-    return { focused: now, selected: now, start: null, end: null, mode: 'off' };
-  });
+  const [state, setState] = useState<DayOrRangeSelection>(() => ({ selected: new Date(), start: null, end: null, mode: 'off' }));
+  // A page change is only remembered; the calendar is given it at its next build.
+  const focused = useRef(state.selected!);
   const [selectedEvents] = useState(() => signal<readonly Event[]>(getEventsForDay(state.selected!)));
   return (
     <CalendarExamplePage screen="TableEventsExample" name="Events">
       <TableCalendar
         firstDay={kFirstDay}
         lastDay={kLastDay}
-        focusedDay={state.focused}
+        focusedDay={focused.current}
         calendarFormat={format}
         locale={calendarLocale()}
         selectedDayPredicate={(day) => isSameDay(state.selected, day)}
@@ -29,16 +28,21 @@ export function TableEventsExample() {
         eventLoader={getEventsForDay}
         startingDayOfWeek={1}
         outsideDaysVisible={false}
-        onDaySelected={(selected, focused) => {
-          if (!isSameDay(state.selected, selected)) setState({ selected, focused, start: null, end: null, mode: 'off' });
+        onDaySelected={(selected, focusedDay) => {
+          if (!isSameDay(state.selected, selected)) {
+            focused.current = focusedDay;
+            setState({ selected, start: null, end: null, mode: 'off' });
+          }
           selectedEvents.value = getEventsForDay(selected);
         }}
-        onRangeSelected={(start, end, focused) => {
-          setState({ selected: null, focused, start, end, mode: 'on' });
+        onRangeSelected={(start, end, focusedDay) => {
+          focused.current = focusedDay;
+          setState({ selected: null, start, end, mode: 'on' });
           const events = eventsForRange(start, end);
           if (events) selectedEvents.value = events;
         }}
         onFormatChanged={(next) => next !== format && setFormat(next)}
+        onPageChanged={(day) => (focused.current = day)}
       />
       <EventList events={selectedEvents} />
     </CalendarExamplePage>

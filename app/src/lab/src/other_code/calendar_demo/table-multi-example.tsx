@@ -1,5 +1,5 @@
 import { signal } from '@preact/signals';
-import { useState } from 'preact/hooks';
+import { useRef, useState } from 'preact/hooks';
 import type { CalendarFormat } from './table_calendar/calendar-pages';
 import { TableCalendar } from './table_calendar/table-calendar';
 import { CalendarExamplePage, calendarLocale, EventList } from './calendar-demo-widgets';
@@ -9,7 +9,8 @@ import { calendarSamples, DaySet, getEventsForDay, getEventsForDays, type Event 
 export function TableMultiExample() {
   const { kFirstDay, kLastDay } = calendarSamples().dates;
   const [format, setFormat] = useState<CalendarFormat>('month');
-  const [focused, setFocused] = useState(() => new Date());
+  // A page change is only remembered; the calendar is given it at its next build.
+  const focused = useRef(new Date());
   const [selectedDays, setSelectedDays] = useState(() => new DaySet());
   const [selectedEvents] = useState(() => signal<readonly Event[]>([]));
   return (
@@ -17,7 +18,7 @@ export function TableMultiExample() {
       <TableCalendar
         firstDay={kFirstDay}
         lastDay={kLastDay}
-        focusedDay={focused}
+        focusedDay={focused.current}
         calendarFormat={format}
         locale={calendarLocale()}
         selectedDayPredicate={(day) => selectedDays.has(day)}
@@ -27,11 +28,12 @@ export function TableMultiExample() {
           const next = new DaySet(selectedDays.values());
           if (next.has(day)) next.delete(day);
           else next.add(day);
-          setFocused(focusedDay);
+          focused.current = focusedDay;
           setSelectedDays(next);
           selectedEvents.value = getEventsForDays(next.values());
         }}
         onFormatChanged={(next) => next !== format && setFormat(next)}
+        onPageChanged={(day) => (focused.current = day)}
       />
       <button
         type="button"

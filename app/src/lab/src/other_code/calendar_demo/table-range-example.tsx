@@ -1,4 +1,4 @@
-import { useState } from 'preact/hooks';
+import { useRef, useState } from 'preact/hooks';
 import type { CalendarFormat } from './table_calendar/calendar-pages';
 import { TableCalendar } from './table_calendar/table-calendar';
 import { CalendarExamplePage, type DayOrRangeSelection, calendarLocale } from './calendar-demo-widgets';
@@ -8,24 +8,32 @@ import { calendarSamples, isSameDay } from './utils';
 export function TableRangeExample() {
   const { kFirstDay, kLastDay } = calendarSamples().dates;
   const [format, setFormat] = useState<CalendarFormat>('month');
-  const [state, setState] = useState<DayOrRangeSelection>({ focused: new Date(), selected: null, start: null, end: null, mode: 'on' });
+  const [state, setState] = useState<DayOrRangeSelection>({ selected: null, start: null, end: null, mode: 'on' });
+  // A page change is only remembered; the calendar is given it at its next build.
+  const focused = useRef(new Date());
   return (
     <CalendarExamplePage screen="TableRangeExample" name="Range">
       <TableCalendar
         firstDay={kFirstDay}
         lastDay={kLastDay}
-        focusedDay={state.focused}
+        focusedDay={focused.current}
         calendarFormat={format}
         locale={calendarLocale()}
         selectedDayPredicate={(day) => isSameDay(state.selected, day)}
         rangeStartDay={state.start}
         rangeEndDay={state.end}
         rangeSelectionMode={state.mode}
-        onDaySelected={(selected, focused) => {
-          if (!isSameDay(state.selected, selected)) setState({ selected, focused, start: null, end: null, mode: 'off' });
+        onDaySelected={(selected, focusedDay) => {
+          if (isSameDay(state.selected, selected)) return;
+          focused.current = focusedDay;
+          setState({ selected, start: null, end: null, mode: 'off' });
         }}
-        onRangeSelected={(start, end, focused) => setState({ selected: null, focused, start, end, mode: 'on' })}
+        onRangeSelected={(start, end, focusedDay) => {
+          focused.current = focusedDay;
+          setState({ selected: null, start, end, mode: 'on' });
+        }}
         onFormatChanged={(next) => next !== format && setFormat(next)}
+        onPageChanged={(day) => (focused.current = day)}
       />
     </CalendarExamplePage>
   );

@@ -15,6 +15,16 @@ export class AppState {
   copyWith({ currentPackageInfo = this.currentPackageInfo, availableVersionToUpdate = this.availableVersionToUpdate, usingFlChartVersion = this.usingFlChartVersion }: Partial<AppState> = {}): AppState {
     return new AppState(currentPackageInfo, availableVersionToUpdate, usingFlChartVersion);
   }
+
+  /** Equal states hold the same values in their three fields (the package facts by their version). */
+  equals(other: AppState): boolean {
+    return (
+      this.currentPackageInfo?.version === other.currentPackageInfo?.version &&
+      (this.currentPackageInfo === undefined) === (other.currentPackageInfo === undefined) &&
+      this.availableVersionToUpdate === other.availableVersionToUpdate &&
+      this.usingFlChartVersion === other.usingFlChartVersion
+    );
+  }
 }
 
 /** Holds the gallery's state; reads the package facts once when made. */
@@ -35,7 +45,9 @@ export class AppCubit {
   async initialize(): Promise<void> {
     try {
       const info = await this.packageInfo();
-      this._state.value = this._state.peek().copyWith({ currentPackageInfo: info ?? undefined, availableVersionToUpdate: '', usingFlChartVersion: '' });
+      const next = this._state.peek().copyWith({ currentPackageInfo: info ?? undefined, availableVersionToUpdate: '', usingFlChartVersion: '' });
+      // A state equal to the current one is no change: its watchers are not told.
+      if (!next.equals(this._state.peek())) this._state.value = next;
     } catch (error) {
       Logger.get('AppCubit').warning(`package information not read: ${String(error)}`);
     }

@@ -22,7 +22,12 @@ export class AppUtils {
       return false;
     }
     if (url.protocol !== 'https:' && url.protocol !== 'http:') return false;
-    return window.open(url.href, '_blank', 'noopener') !== null;
+    // Opened without "noopener", for which the browser answers null even when the tab opened; the new page
+    // is then cut from this one by hand, so that it cannot reach the app.
+    const opened = window.open(url.href, '_blank');
+    if (opened === null) return false;
+    opened.opener = null;
+    return true;
   }
 
   /** "€1,234.50" or "€12": two decimals only when the amount has a fraction, in the default locale's pattern. */

@@ -140,10 +140,15 @@ describe('labels styled without a colour', () => {
 
   it('labels line sample 7 half a unit up from 0 to its highest value, its first line curved and its second straight', () => {
     const root = renderSample(<>{ChartSamples.samples.get('line')![6]!.builder()}</>);
-    const option = described.at(-1)! as { yAxis: Axis & { min: number; max: string }; series: { smooth?: boolean }[] };
+    type Drawn = { children: { shape: { pathData: string } }[] };
+    const option = described.at(-1)! as { yAxis: Axis & { min: number; max: string }; series: { type: string; smooth?: boolean; renderItem?: (params: unknown, api: unknown) => Drawn }[] };
     expect([0, 2, 7].map((v) => option.yAxis.axisLabel.formatter!(v))).toEqual(['$ 0.5', '$ 2.5', '$ 7.5']);
     expect([option.yAxis.min, option.yAxis.max]).toEqual([0, 'dataMax']);
-    expect(option.series.slice(2).map((line) => line.smooth === true)).toEqual([true, false]);
+    // Line 1 is drawn with the fill, as one curve through its twelve points; line 2 is the toolkit's straight line.
+    const [fill, line1] = option.series[0]!.renderItem!(undefined, { coord: (point: [number, number]) => point }).children;
+    expect(line1!.shape.pathData.match(/C /g)).toHaveLength(11);
+    expect(fill!.shape.pathData.startsWith(line1!.shape.pathData)).toBe(true);
+    expect([option.series[1]!.type, option.series[1]!.smooth]).toEqual(['line', undefined]);
     act(() => render(null, root));
   });
 });
@@ -222,7 +227,8 @@ describe('scatter sample 1', () => {
     for (const [x, y, radius] of scattered) {
       expect([x! >= 4 && x! < 46, y! >= 4 && y! < 46, radius! >= 4 && radius! < 20]).toEqual([true, true, true]);
     }
-    act(() => render(<ScatterChartSample1 lightColor={0x802196f3} mainColor={0xff2196f3} />, root));
+    // A build with other props (the same props skip the build under the signals' integration).
+    act(() => render(<ScatterChartSample1 lightColor={0x812196f3} mainColor={0xff2196f3} />, root));
     expect(spotsOf()).not.toEqual(scattered);
     act(() => (root.querySelector('[data-sample="scatter-1"]') as HTMLElement).click());
     expect(spotsOf()).toEqual(logo);
@@ -811,11 +817,11 @@ describe('pie sample 3', () => {
   /** A badge's distance from the pie's centre (150, 100) and its size on screen. */
   const placed = (badge: Badge) => [Math.round(Math.hypot(badge.x - 150, badge.y - 100) * 10) / 10, Math.round(badge.scaleX * 40 * 10) / 10];
 
-  it('draws each badge on its rim at 0.98 of the radius, the raised one at 55 and the others at 40 (scaled to the card by 0.8), moving and resizing over 150 ms', () => {
+  it('draws each badge on its rim at 0.98 of the radius, the raised one at 55 and the others at 40, moving and resizing over 150 ms', () => {
     const root = renderSample(<PieChartSample3 />);
     const { series, badge } = badges();
     expect([series.type, series.animationDurationUpdate, series.animationEasingUpdate]).toEqual(['custom', 150, 'linear']);
-    expect([0, 1, 2, 3].map((index) => placed(badge(index)))).toEqual([[86.2, 44], [78.4, 32], [78.4, 32], [78.4, 32]]);
+    expect([0, 1, 2, 3].map((index) => placed(badge(index)))).toEqual([[107.8, 55], [98, 40], [98, 40], [98, 40]]);
     expect(badge(0).transition).toEqual(expect.arrayContaining(['x', 'y', 'scaleX', 'scaleY']));
     // The first section spans 40 of 101 parts clockwise from the top: its badge stands at its middle, right of the top.
     expect(badge(0).x).toBeGreaterThan(150);
@@ -826,9 +832,9 @@ describe('pie sample 3', () => {
     // The icon keeps 15 % of the size free on every side.
     expect([icon!.type, icon!.style.x, icon!.style.width]).toEqual(['image', -14, 28]);
     act(() => touches.onHover!({ seriesIndex: 3, dataIndex: 0 }));
-    expect([0, 3].map((index) => placed(badges().badge(index)))).toEqual([[78.4, 32], [86.2, 44]]);
+    expect([0, 3].map((index) => placed(badges().badge(index)))).toEqual([[98, 40], [107.8, 55]]);
     act(() => touches.onLeave!());
-    expect([0, 1, 2, 3].map((index) => placed(badges().badge(index))[1])).toEqual([32, 32, 32, 32]);
+    expect([0, 1, 2, 3].map((index) => placed(badges().badge(index))[1])).toEqual([40, 40, 40, 40]);
     act(() => render(null, root));
   });
 });

@@ -1,11 +1,12 @@
-import { useState } from 'preact/hooks';
+import { useMemo, useState } from 'preact/hooks';
 import { useViewContext } from '../../../../base/router/view-context';
-import { useAppCubit } from './app-cubit';
+import { AppUtils } from './app-utils';
 import { ChartSamples } from './chart-samples';
 import { ChartType, ChartTypeExtension } from './chart-type';
-import { AppMenu, ChartSamplesPage } from './gallery-widgets';
+import { AppMenu, ChartSamplesPage, type ChartMenuItem } from './gallery-widgets';
 import { chartRoutes } from './gallery-routes';
 import { useClientWidth } from '../../../../ui/layout/use-size';
+import { Urls } from './urls';
 
 /** At this width or less the menu is a drawer. */
 export const NARROW_MAX_WIDTH = 654;
@@ -13,19 +14,24 @@ export const NARROW_MAX_WIDTH = 654;
 /** The gallery's page of one chart type: the menu of types and the type's sample cards. */
 export function HomePage({ chartType }: { chartType: ChartType }) {
   const context = useViewContext();
-  const cubit = useAppCubit();
+  // One menu item per chart type, in their order, made once with the page.
+  const menuItems = useMemo<readonly ChartMenuItem[]>(
+    () => ChartType.map((type) => ({ chartType: type, text: ChartTypeExtension.displayName(type), iconPath: ChartTypeExtension.iconPath(type) })),
+    [],
+  );
   const [box, width] = useClientWidth<HTMLDivElement>();
   const [drawerOpen, setDrawerOpen] = useState(false);
   const narrow = width <= NARROW_MAX_WIDTH;
   const menu = (
     <AppMenu
-      cubit={cubit}
+      menuItems={menuItems}
       currentSelectedIndex={ChartType.indexOf(chartType)}
       onItemSelected={(_index, item) => {
         // One page for every type: the content changes in place, without a transition or a longer history.
         if (item.chartType !== chartType) void context.router?.replace(new chartRoutes[item.chartType]());
         if (narrow) setDrawerOpen(false);
       }}
+      onBannerClicked={() => void new AppUtils().tryToLaunchUrl(Urls.website)}
     />
   );
   const content = <ChartSamplesPage chartType={chartType} samples={ChartSamples.samples} />;

@@ -9,6 +9,7 @@ const colors = {
   'text-muted': 0x61ffffff,
   'legend-text': 0xff757391,
   mask: 0x8a000000,
+  divider: 0x1fffffff,
 } as const;
 
 export const galleryThemeStyle: Record<string, string> = Object.fromEntries(Object.entries(colors).map(([name, value]) => [`--gallery-${name}`, argbToCss(value)]));

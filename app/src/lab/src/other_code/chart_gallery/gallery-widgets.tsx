@@ -1,5 +1,5 @@
 import { Watch } from '../../../../base/signal/watch';
-import type { AppCubit } from './app-cubit';
+import { useAppCubit } from './app-cubit';
 import { AppUtils } from './app-utils';
 import logoIcon from './assets/icons/logo_icon.svg?url';
 import logoText from './assets/icons/logo_text.svg?url';
@@ -19,8 +19,6 @@ export interface ChartMenuItem {
   readonly text: string;
   readonly iconPath: string;
 }
-
-export const menuItems: readonly ChartMenuItem[] = ChartType.map((chartType) => ({ chartType, text: ChartTypeExtension.displayName(chartType), iconPath: ChartTypeExtension.iconPath(chartType) }));
 
 /** The gallery's logo and lettering, sized from the available width. */
 function FlChartBanner({ width }: { width: number }) {
@@ -56,7 +54,9 @@ function MenuRow({ item, isSelected, onTap }: { item: ChartMenuItem; isSelected:
   );
 }
 
-function AppVersionRow({ cubit }: { cubit: AppCubit }) {
+/** The app's version and an "About" link, once the version is known. */
+function AppVersionRow() {
+  const cubit = useAppCubit();
   return (
     <Watch
       builder={() => {
@@ -77,12 +77,19 @@ function AppVersionRow({ cubit }: { cubit: AppCubit }) {
   );
 }
 
-/** The menu of chart types on its dark background: banner, one row per type, the app's version. */
-export function AppMenu({ currentSelectedIndex, onItemSelected, cubit }: { currentSelectedIndex: number; onItemSelected: (index: number, item: ChartMenuItem) => void; cubit: AppCubit }) {
+export interface AppMenuProps {
+  readonly menuItems: readonly ChartMenuItem[];
+  readonly currentSelectedIndex: number;
+  readonly onItemSelected: (index: number, item: ChartMenuItem) => void;
+  readonly onBannerClicked: () => void;
+}
+
+/** The menu of chart types on its dark background: banner, one row per item, the app's version. */
+export function AppMenu({ menuItems, currentSelectedIndex, onItemSelected, onBannerClicked }: AppMenuProps) {
   const [box, width] = useClientWidth<HTMLDivElement>(304);
   return (
     <nav class="gallery-menu" ref={box}>
-      <div class="gallery-menu__banner" role="link" onClick={() => void new AppUtils().tryToLaunchUrl(Urls.website)}>
+      <div class="gallery-menu__banner" role="link" onClick={onBannerClicked}>
         <FlChartBanner width={width} />
       </div>
       <div class="gallery-menu__rows">
@@ -90,7 +97,7 @@ export function AppMenu({ currentSelectedIndex, onItemSelected, cubit }: { curre
           <MenuRow item={item} isSelected={index === currentSelectedIndex} onTap={() => onItemSelected(index, item)} />
         ))}
       </div>
-      <AppVersionRow cubit={cubit} />
+      <AppVersionRow />
     </nav>
   );
 }

@@ -13,7 +13,7 @@ export function MarkdownMainPage() {
       builder={() => {
         const theme = ThemeState.storeConverter(rootStore());
         return (
-          <div class={`md-demo md-demo--${theme.brightness}`} style={demoThemeStyle(theme.brightness)} data-screen="MarkdownMainPage" data-theme={theme.brightness} lang="en-US" title="Markdown">
+          <div class={`md-demo md-demo--${theme.brightness}`} style={demoThemeStyle(theme.brightness)} data-screen="MarkdownMainPage" data-theme={theme.brightness} lang="en-US">
             <RouterView router={router} initialPath="/readme" />
           </div>
         );

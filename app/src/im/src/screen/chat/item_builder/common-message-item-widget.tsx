@@ -62,6 +62,17 @@ export function buildSystemErrorMsg(entity: OcChatMessageEntity) {
   );
 }
 
+/** Languages written without blanks between words: there the hint's text follows the name directly. */
+const UNSPACED_LANGUAGES = new Set(['zh', 'ja']);
+
+/**
+ * The energy row's lead: the character's name, then `oc_chat_consume_hint` and one space. Where words are
+ * set apart by blanks the catalogues' texts begin without one, so a blank joins them there.
+ */
+export function consumeHintLead(name: string, hint: string, languageCode: string): string {
+  return `${name}${UNSPACED_LANGUAGES.has(languageCode) ? '' : ' '}${hint} `;
+}
+
 export function buildConsumeHintMsg() {
   return (
     <Watch
@@ -71,7 +82,7 @@ export function buildConsumeHintMsg() {
         return (
           <div class="chat-row__center" data-row-kind="consume-hint">
             <p class="chat-row__consume">
-              {`${name}${LocaleManager.instance.isZh ? '' : ' '}${S.current.oc_chat_consume_hint} `}
+              {consumeHintLead(name, S.current.oc_chat_consume_hint, LocaleManager.instance.locale.value.languageCode)}
               <span class="chat-row__price">{`${price === undefined ? '??' : price.toString()} ${S.current.common_app_general_equivalent_name}`}</span>
             </p>
           </div>

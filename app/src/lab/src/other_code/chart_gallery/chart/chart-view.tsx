@@ -29,7 +29,8 @@ export interface ChartViewProps {
   /**
    * With a threshold (px), a touch or pointer picks the nearest point of the line and scatter series within it
    * (measured as `touchDistance` says, along x by default) instead of the element under it; `onHover` reports it and
-   * `onLeave` a touch that picks none.
+   * `onLeave` a touch that picks none or a lift. The tooltip then shows where a point is picked and nowhere else: a
+   * description gives it `triggerOn: 'none'` so that the toolkit does not show it at any distance as well.
    */
   readonly touchThreshold?: number;
   readonly touchDistance?: TouchDistance;
@@ -50,6 +51,27 @@ function drawnPoints(chart: ECharts): (readonly [number, number] | undefined)[][
       return pixel && pixel.length >= 2 ? ([pixel[0]!, pixel[1]!] as const) : undefined;
     });
   });
+}
+
+/** The components that a new description replaces as a whole: those it leaves out are removed. */
+const REPLACED = ['series', 'xAxis', 'yAxis'] as const;
+
+/**
+ * The description with an id by position on each series and axis that has none: a replacing update keeps only the
+ * components it can match by id, so without one every update would make them anew, restarting their entry
+ * animation and dropping their pointer state, instead of animating from the last description.
+ */
+function withPositionIds(option: Readonly<Record<string, unknown>>): Record<string, unknown> {
+  const identified: Record<string, unknown> = { ...option };
+  for (const key of REPLACED) {
+    const components = option[key];
+    if (components === undefined) continue;
+    const list: unknown[] = Array.isArray(components) ? components : [components];
+    identified[key] = list.map((component, index) =>
+      component && typeof component === 'object' && !('id' in component) ? { ...component, id: `${key}-${index}` } : component,
+    );
+  }
+  return identified;
 }
 
 function toEvent(params: { seriesIndex?: number; dataIndex?: number; name?: string; value?: unknown }): ChartEvent {
@@ -82,14 +104,29 @@ export function ChartView({ option, aspectRatio, onHover, onLeave, onClick, onRe
       const { touchThreshold: threshold, touchDistance: distance } = handlers.current;
       if (threshold === undefined) return;
       const spot = touchedSpot(drawnPoints(instance), [event.offsetX, event.offsetY], threshold, distance);
-      if (spot) handlers.current.onHover?.(spot);
-      else handlers.current.onLeave?.();
+      if (spot) {
+        instance.dispatchAction({ type: 'showTip', x: event.offsetX, y: event.offsetY });
+        handlers.current.onHover?.(spot);
+      } else {
+        instance.dispatchAction({ type: 'hideTip' });
+        handlers.current.onLeave?.();
+      }
     });
+    // A lifted or cancelled touch ends the interaction, as leaving the chart does.
+    const lift = () => {
+      if (handlers.current.touchThreshold === undefined) return;
+      instance.dispatchAction({ type: 'hideTip' });
+      handlers.current.onLeave?.();
+    };
+    element.addEventListener('pointerup', lift);
+    element.addEventListener('pointercancel', lift);
     instance.on('click', (params) => handlers.current.onClick?.(toEvent(params as ChartEvent)));
     const observer = new ResizeObserver(() => instance.resize());
     observer.observe(element);
     return () => {
       observer.disconnect();
+      element.removeEventListener('pointerup', lift);
+      element.removeEventListener('pointercancel', lift);
       instance.dispose();
       chart.current = undefined;
     };
@@ -97,7 +134,7 @@ export function ChartView({ option, aspectRatio, onHover, onLeave, onClick, onRe
 
   useEffect(() => {
     try {
-      chart.current?.setOption(option as EChartsCoreOption, { notMerge: false, replaceMerge: ['series', 'xAxis', 'yAxis', 'graphic'] });
+      chart.current?.setOption(withPositionIds(option) as EChartsCoreOption, { notMerge: false, replaceMerge: [...REPLACED, 'graphic'] });
     } catch (error) {
       // A description the toolkit cannot draw leaves this chart empty, not the gallery.
       log.severe(`chart not drawn: ${String(error)}`, error);

@@ -3,6 +3,11 @@
 const NUMBER = /^[+-]?(?:\d+\.?\d*|\.\d+)(?:[eE][+-]?\d+)?$/;
 const DATE_TIME = /^(\d{4})-(\d{2})-(\d{2})(?:[T ](\d{2}):(\d{2})(?::(\d{2})(?:\.(\d{1,3})\d*)?)?)?(Z|[+-]\d{2}:?\d{2})?$/;
 
+/** Whether a date-time cell names its zone: its date then counts in UTC, as the zone fixes the instant. */
+export function hasZone(cell: string): boolean {
+  return DATE_TIME.exec(cell)?.[8] !== undefined;
+}
+
 /** A decimal number cell, signed and with an exponent or not; anything else throws a TypeError naming the cell as `what`. */
 export function numberCell(cell: string, what: string): number {
   if (!NUMBER.test(cell)) throw new TypeError(`${what}: "${cell}" is not a number`);

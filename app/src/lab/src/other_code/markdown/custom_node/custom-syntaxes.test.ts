@@ -69,8 +69,10 @@ describe('CustomTextNode', () => {
     ['a video with its size', '<video src="https://cdn.example/v.mp4" width="320" height="180"></video>', '<span class="md-video" data-src="https://cdn.example/v.mp4" style="width:320px;height:180px"></span>'],
     ['a video without a size', '<video src="https://cdn.example/v.mp4"></video>', '<span class="md-video" data-src="https://cdn.example/v.mp4"></span>'],
     ['a size that is no number and an address that may not play', '<video src="javascript:alert(1)" width="wide"></video>', '<span class="md-video" data-src=""></span>'],
+    ['a box of no width and a negative height', '<video src="https://cdn.example/v.mp4" width="0" height="-5"></video>', '<span class="md-video" data-src="https://cdn.example/v.mp4" style="width:0px"></span>'],
+    ['a video followed by its text', '<video src="https://cdn.example/v.mp4">text</video>', '<span class="md-video" data-src="https://cdn.example/v.mp4"></span>text'],
   ])('embeds %s as a player box', (_name, html, expected) => {
-    expect(readme.render(html).html).toBe(`<p><span>${expected}</span></p>\n`);
+    expect(readme.render(html).html).toBe(`<p><span><span>${expected}</span></span></p>\n`);
   });
 
   it('draws HTML as text on a page without the text generator', () => {

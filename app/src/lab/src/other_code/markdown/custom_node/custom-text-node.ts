@@ -32,7 +32,7 @@ function escapeAttribute(text: string): string {
  * `HtmlToSpanVisitor`: turns parsed HTML into the page's own HTML. Each
  * top-level node becomes one wrapper span; an element of a known tag is drawn
  * as that tag (its children inside), an element the extra generators know as
- * their node, and any other element (span, div, …) adds nothing of its own,
+ * their node followed by its children, and any other element (span, div, …) adds nothing of its own,
  * so its children keep the surrounding style. Comments add nothing.
  */
 export class HtmlToSpanVisitor {
@@ -49,9 +49,10 @@ export class HtmlToSpanVisitor {
     const tag = element.localName ?? '';
     const attributes: Record<string, string> = {};
     for (const attribute of Array.from(element.attributes)) attributes[attribute.name] = attribute.value;
-    const generator = this.generators[tag];
-    if (generator) return generator(attributes, element.textContent ?? '');
     const children = Array.from(element.childNodes, (child) => this.visit(child)).join('');
+    // A generator's node is a leaf: it is wrapped, and the element's children follow it inside the wrapper.
+    const generator = this.generators[tag];
+    if (generator) return `<span>${generator(attributes, element.textContent ?? '')}${children}</span>`;
     if (!RENDERER_TAGS.has(tag)) return children;
     const attributeText = Object.entries(attributes)
       .map(([name, value]) => ` ${name}="${escapeAttribute(value)}"`)

@@ -1,11 +1,14 @@
 /** The class of the places where the page puts a video player after rendering. */
 export const VIDEO_ISLAND_CLASS = 'md-video';
 
-/** A number attribute as CSS pixels; anything that is not a positive number leaves the size unset. */
+/**
+ * A number attribute as CSS pixels, 0 included; a text that is no number leaves the size unset, and so does a
+ * negative one, which no box can have.
+ */
 function sizeOf(value: string | undefined): number | undefined {
-  if (value === undefined) return undefined;
+  if (value === undefined || value.trim() === '') return undefined;
   const size = Number(value);
-  return Number.isFinite(size) && size > 0 ? size : undefined;
+  return Number.isFinite(size) && size >= 0 ? size : undefined;
 }
 
 /** A video address the player may load: http or https only; anything else plays nothing. */

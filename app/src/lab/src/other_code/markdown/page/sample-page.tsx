@@ -20,7 +20,9 @@ function DescriptionView({ descriptions }: { descriptions: { en: MarkdownAsset; 
     return () => {
       live = false;
     };
-  }, [asset]);
+    // Asked for at every build, not only when the language changes: the text arriving is one such build, and the
+    // same text again makes no further one.
+  });
   return <MarkdownView renderer={descriptionRenderer} source={text} dark={isDark()} />;
 }
 

@@ -32,7 +32,13 @@ type ShownIcon = { readonly kind: 'copy' | 'check'; readonly key: number };
  * press restores the copy icon 2 s after its own copy.
  */
 export function CodeWrapperWidget({ text, language }: { text: string; language: string }) {
-  const [icon, setIcon] = useState<ShownIcon>({ kind: 'copy', key: nextIconKey++ });
+  const [icon, showIcon] = useState<ShownIcon>({ kind: 'copy', key: nextIconKey++ });
+  // The icon being replaced fades out while the new one fades in.
+  const [leaving, setLeaving] = useState<ShownIcon | undefined>();
+  const setIcon = (next: ShownIcon) => {
+    setLeaving(icon);
+    showIcon(next);
+  };
   const timers = useRef(new Set<ReturnType<typeof setTimeout>>());
   useEffect(() => () => timers.current.forEach(clearTimeout), []);
   const copy = async () => {
@@ -46,8 +52,13 @@ export function CodeWrapperWidget({ text, language }: { text: string; language: 
   };
   return (
     <div class="md-code-wrapper">
-      {language !== '' && <span class="md-code-wrapper__language">{language}</span>}
+      <span class="md-code-wrapper__language">{language}</span>
       <button type="button" class="md-code-wrapper__copy" data-icon={icon.kind} onClick={() => void copy().catch(() => undefined)}>
+        {leaving && (
+          <span key={leaving.key} class="md-code-wrapper__icon is-leaving" aria-hidden="true" onAnimationEnd={() => setLeaving(undefined)}>
+            {leaving.kind === 'copy' ? <CopyIcon /> : <CheckIcon />}
+          </span>
+        )}
         <span key={icon.key} class="md-code-wrapper__icon">
           {icon.kind === 'copy' ? <CopyIcon /> : <CheckIcon />}
         </span>

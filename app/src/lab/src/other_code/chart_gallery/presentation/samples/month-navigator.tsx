@@ -6,19 +6,23 @@ export const MONTH_NAMES = ['January', 'February', 'March', 'April', 'May', 'Jun
 export function MonthNavigator({ month, onChange, nameColor }: { month: number; onChange: (month: number) => void; nameColor?: string }) {
   return (
     <div class="month-navigator">
-      <button type="button" aria-label="previous month" disabled={month === 0} onClick={() => onChange(month - 1)}>
-        <svg viewBox="0 0 24 24" width="24" height="24" aria-hidden="true">
-          <path d="M15 6l-6 6l6 6" fill="none" stroke="currentColor" stroke-width="2.4" stroke-linecap="round" stroke-linejoin="round" />
-        </svg>
-      </button>
+      <span class="month-navigator__half month-navigator__half--before">
+        <button type="button" aria-label="previous month" disabled={month === 0} onClick={() => onChange(month - 1)}>
+          <svg viewBox="0 0 24 24" width="24" height="24" aria-hidden="true">
+            <path d="M15 6l-6 6l6 6" fill="none" stroke="currentColor" stroke-width="2.4" stroke-linecap="round" stroke-linejoin="round" />
+          </svg>
+        </button>
+      </span>
       <span class="month-navigator__name" data-testid="month-name" style={nameColor ? { color: nameColor } : undefined}>
         {MONTH_NAMES[month]}
       </span>
-      <button type="button" aria-label="next month" disabled={month === 11} onClick={() => onChange(month + 1)}>
-        <svg viewBox="0 0 24 24" width="24" height="24" aria-hidden="true">
-          <path d="M9 6l6 6l-6 6" fill="none" stroke="currentColor" stroke-width="2.4" stroke-linecap="round" stroke-linejoin="round" />
-        </svg>
-      </button>
+      <span class="month-navigator__half">
+        <button type="button" aria-label="next month" disabled={month === 11} onClick={() => onChange(month + 1)}>
+          <svg viewBox="0 0 24 24" width="24" height="24" aria-hidden="true">
+            <path d="M9 6l6 6l-6 6" fill="none" stroke="currentColor" stroke-width="2.4" stroke-linecap="round" stroke-linejoin="round" />
+          </svg>
+        </button>
+      </span>
     </div>
   );
 }

@@ -1,4 +1,4 @@
-import { useEffect, useMemo, useRef, useState } from 'preact/hooks';
+import { useEffect, useRef, useState } from 'preact/hooks';
 import { ChartView } from '../../../chart/chart-view';
 import { categoryAxis, ChartColors, css, decimalText, formattedText, swapAnimation, tooltipBox, valueAxis } from '../../../chart/chart-style';
 import { ColorExtension } from '../../../util/color-extension';
@@ -76,7 +76,7 @@ export function BarChartSample1({ barBackgroundColor = ColorExtension.withOpacit
     series: [{ type: 'bar', barWidth: 22, data, showBackground: true, backgroundStyle: { color: css(barBackgroundColor), borderRadius: 4 }, itemStyle: { borderRadius: 4 }, _tick: tick }],
   };
   return (
-    <div class="bar-sample bar-sample--square" data-sample="bar-1" data-playing={String(playing)}>
+    <div class="bar-sample bar-sample--square bar-sample--weekly" data-sample="bar-1" data-playing={String(playing)}>
       <div class="bar-sample__heading" style={{ color: css(ChartColors.green) }}>Mingguan</div>
       <div class="bar-sample__subheading" style={{ color: css(ColorExtension.darken(ChartColors.green)) }}>Grafik konsumsi kalori</div>
       <button type="button" class="bar-sample__corner-button" aria-label={playing ? 'pause' : 'play'} style={{ color: css(ChartColors.green) }} onClick={togglePlaying}>
@@ -98,13 +98,13 @@ export function BarChartSample2({ leftBarColor, rightBarColor, avgColor }: { lef
   const option = {
     ...swapAnimation(),
     // The left labels sit against the plot in their 28 px band, the bottom ones 16 px below it in their 42 px band.
-    grid: { left: 28, right: 8, top: 8, bottom: 42 },
+    grid: { left: 28, right: 8, top: 0, bottom: 42 },
     xAxis: categoryAxis(['Mn', 'Te', 'Wd', 'Tu', 'Fr', 'St', 'Su'], { axisLabel: { color: css(0xff7589a2), fontSize: 14, fontWeight: 'bold', margin: 16 } }),
     yAxis: valueAxis({ max: 20, interval: 1, axisLabel: { color: css(0xff7589a2), fontSize: 14, fontWeight: 'bold', margin: 0, formatter: (v: number) => ({ 0: '1K', 10: '5K', 19: '10K' })[v] ?? '' } }),
     series: [0, 1].map((side) => ({ type: 'bar', barWidth: 7, barGap: '57%', data: rod(side as 0 | 1) })),
   };
   return (
-    <div class="bar-sample bar-sample--square" data-sample="bar-2" data-touched={touched}>
+    <div class="bar-sample bar-sample--square bar-sample--pairs" data-sample="bar-2" data-touched={touched}>
       <div class="bar-sample__row bar-sample__row--transactions">
         <span class="bar-sample__transactions" aria-hidden="true">
           {[10, 28, 42, 28, 10].map((height, i) => (
@@ -322,7 +322,7 @@ export function BarChartSample5() {
     series: [columns(false), columns(true), sample5LeftLabels(), { type: 'line', data: [], markLine: { silent: true, symbol: 'none', lineStyle: { color: css(ChartColors.white, 0.1), width: 3, type: 'solid' }, data: [{ yAxis: 0 }], label: { show: false } } }],
   };
   return (
-    <div class="bar-sample" style={{ aspectRatio: '0.8' }} data-sample="bar-5" data-touched={touched}>
+    <div class="bar-sample bar-sample--mirrored" style={{ aspectRatio: '0.8' }} data-sample="bar-5" data-touched={touched}>
       <ChartView option={option} onHover={(event) => setTouched(event.seriesIndex === 0 ? (event.dataIndex ?? -1) : -1)} onLeave={() => setTouched(-1)} />
     </div>
   );
@@ -345,7 +345,7 @@ export function BarChartSample6({ pilatesColor, cyclingColor, quickWorkoutColor,
     // Space between the groups: the first group starts at the left edge, the last ends at the right edge and the gaps
     // between neighbours are equal. The groups stand on the axis's points, first and last at its ends, which lie half a
     // group inside the edges; the toolkit would otherwise give each group a band or cut the outer rods at the plot.
-    grid: { left: SAMPLE6_ROD_WIDTH / 2, right: SAMPLE6_ROD_WIDTH / 2, top: 8, bottom: 20 },
+    grid: { left: SAMPLE6_ROD_WIDTH / 2, right: SAMPLE6_ROD_WIDTH / 2, top: 0, bottom: 20 },
     xAxis: categoryAxis(SAMPLE6_DATA.map((row) => row[0]), { boundaryGap: false, containShape: false, axisLabel: { color: css(ChartColors.inheritedText), fontSize: 10, margin: 8 } }),
     yAxis: valueAxis({ show: false, max: 11.6 }),
     series: [
@@ -357,7 +357,7 @@ export function BarChartSample6({ pilatesColor, cyclingColor, quickWorkoutColor,
     ],
   };
   return (
-    <div class="bar-sample bar-sample--padded-wide" data-sample="bar-6">
+    <div class="bar-sample bar-sample--padded-wide bar-sample--activity" data-sample="bar-6">
       <div class="bar-sample__activity" style={{ color: css(ChartColors.blue) }}>
         Activity
       </div>
@@ -454,8 +454,8 @@ export function BarChartSample7({ shadowColor = ChartColors.lightGrey }: { shado
     ],
   };
   return (
-    <div class="bar-sample bar-sample--padded-wide" data-sample="bar-7" data-turns={turns}>
-      <div class="bar-sample__row bar-sample__row--center">
+    <div class="bar-sample bar-sample--padded-wide bar-sample--horizontal" data-sample="bar-7" data-turns={turns}>
+      <div class="bar-sample__row bar-sample__row--rotatable">
         <span class="bar-sample__title">Horizontal Bar Chart</span>
         <button type="button" class="bar-sample__rotate" title="Rotate the chart 90 degrees (cw)" aria-label="rotate" style={{ transform: `rotate(${(quarterTurns - 1) * 90}deg)` }} onClick={() => setQuarterTurns(quarterTurns + 1)}>
           ⟳
@@ -495,19 +495,16 @@ export function sample7Face(x: number, touched: boolean, turns: number, out: rea
 
 /** Seven random bars with error bars; solid bars first, dashed outlines from the fifth on. */
 export function BarChartSample8({ barColor }: { barColor: number }) {
-  const data = useMemo(
-    () =>
-      Array.from({ length: 7 }, () => {
-        const y = randomInt(290) + 10;
-        const below = y < 50 ? Math.random() * 10 : Math.random() * 30 + 5;
-        const above = y > 290 ? Math.random() * 10 : Math.random() * 30 + 5;
-        return { y, below, above };
-      }),
-    [],
-  );
+  // Drawn anew at every build, as the forecast it stands for would be.
+  const data = Array.from({ length: 7 }, () => {
+    const y = randomInt(290) + 10;
+    const below = y < 50 ? Math.random() * 10 : Math.random() * 30 + 5;
+    const above = y > 290 ? Math.random() * 10 : Math.random() * 30 + 5;
+    return { y, below, above };
+  });
   const option = {
     ...swapAnimation(),
-    grid: { left: 30, right: 8, top: 8, bottom: 38 },
+    grid: { left: 30, right: 8, top: 0, bottom: 38 },
     xAxis: categoryAxis(['M', 'T', 'W', 'T', 'F', 'S', 'S'], { axisLabel: { color: css(ChartColors.white), fontSize: 14, fontWeight: 'bold', margin: 16 } }),
     yAxis: valueAxis({ max: 300 }),
     series: [
@@ -540,7 +537,7 @@ export function BarChartSample8({ barColor }: { barColor: number }) {
     ],
   };
   return (
-    <div class="bar-sample bar-sample--square bar-sample--padded" data-sample="bar-8">
+    <div class="bar-sample bar-sample--square bar-sample--padded bar-sample--forecast" data-sample="bar-8">
       <div class="bar-sample__row bar-sample__row--center">
         <svg viewBox="0 0 24 24" width="24" height="24" aria-hidden="true">
           <path d="M7 18h2V6H7v12zm4 4h2V2h-2v20zm-8-8h2v-4H3v4zm12 4h2V6h-2v12zm4-8v4h2v-4h-2z" fill="currentColor" />

@@ -49,6 +49,7 @@ describe('_BtcCandlestickData.fromCsv', () => {
 
   it('compares records by all seven fields, dates by their instant', () => {
     expect(_BtcCandlestickData.fromCsv(row()).equals(_BtcCandlestickData.fromCsv(row({ 1: 'other' })))).toBe(true);
+    expect(_BtcCandlestickData.fromCsv(row({ 6: '0' })).equals(_BtcCandlestickData.fromCsv(row({ 6: '-0' })))).toBe(true);
     for (const [field, text] of [[0, '2023-01-30'], [2, '1'], [3, '1'], [4, '1'], [5, '1'], [6, '1'], [7, '1']] as const) {
       expect(_BtcCandlestickData.fromCsv(row()).equals(_BtcCandlestickData.fromCsv(row({ [field]: text }))), `field ${field}`).toBe(false);
     }
@@ -67,6 +68,21 @@ describe('monthlyCandles', () => {
 
   it('puts the days of one month of different years together, in date order', () => {
     expect(daysOf(monthlyCandles(file('2024-03-01', '2023-03-31', '2023-03-02')))[2]).toEqual(['2023-3-2', '2023-3-31', '2024-3-1']);
+  });
+
+  it.each([
+    ['with a zone, by its month in UTC', '2023-01-01T00:00:00Z', 0],
+    ['with a zone after midnight of the 1st elsewhere, by its month in UTC', '2023-02-28T23:30:00-05:00', 2],
+    ['without a zone, by its local month', '2023-01-01T00:00:00', 0],
+  ])('groups a date %s in New York', (_name, date, month) => {
+    const zone = process.env.TZ;
+    process.env.TZ = 'America/New_York';
+    try {
+      expect(monthlyCandles(file(date)).findIndex((days) => days.length === 1)).toBe(month);
+    } finally {
+      process.env.TZ = zone;
+      if (zone === undefined) delete process.env.TZ;
+    }
   });
 
   it.each([

@@ -1,5 +1,5 @@
 import { CsvParser } from '../../../util/csv-parser';
-import { dateTimeCell, numberCell } from '../../../util/csv-cells';
+import { dateTimeCell, hasZone, numberCell } from '../../../util/csv-cells';
 
 /** The fields a row of the price file has at least: the date, one not read, the four prices and two more numbers. */
 export const PRICE_FIELDS = 8;
@@ -31,7 +31,8 @@ export class _BtcCandlestickData {
   equals(other: _BtcCandlestickData): boolean {
     const fields = (record: _BtcCandlestickData) => [record.date.getTime(), record.open, record.high, record.low, record.close, record.column6, record.column7];
     const mine = fields(this);
-    return fields(other).every((field, at) => Object.is(field, mine[at]));
+    // Numbers compare as numbers: 0 equals -0.
+    return fields(other).every((field, at) => field === mine[at]);
   }
 }
 
@@ -43,6 +44,15 @@ export class _BtcCandlestickData {
 export function monthlyCandles(text: string): _BtcCandlestickData[][] {
   const days = CsvParser.parse(text)
     .slice(1)
-    .map((row) => _BtcCandlestickData.fromCsv(row));
-  return Array.from({ length: 12 }, (_, month) => days.filter((day) => day.date.getMonth() === month).sort((a, b) => a.date.getTime() - b.date.getTime()));
+    .map((row) => {
+      const day = _BtcCandlestickData.fromCsv(row);
+      // A date with a zone falls in its month in UTC; one without, in its local month.
+      return { day, month: hasZone(row[0]!) ? day.date.getUTCMonth() : day.date.getMonth() };
+    });
+  return Array.from({ length: 12 }, (_, month) =>
+    days
+      .filter((entry) => entry.month === month)
+      .map((entry) => entry.day)
+      .sort((a, b) => a.date.getTime() - b.date.getTime()),
+  );
 }

@@ -19,6 +19,14 @@ export function candleDayLabel(n: number): string {
 
 const loadPriceAsset = async (): Promise<string> => (await import('../../../assets/data/bitcoin_2023-01-01_2023-12-31.csv?raw')).default;
 
+/** The plot's left end, in px from the chart's: the band of the left labels. */
+const PLOT_LEFT_PX = 60;
+/** The price label stands this far above the price line, in px. */
+const PRICE_LABEL_GAP_PX = 6;
+
+/** What the toolkit reports of its axis pointers: each shown one's axis and value. */
+type AxisPointerUpdate = { axesInfo?: readonly { axisDim: string; value: number }[] };
+
 const GRID_LINE = { show: true, lineStyle: { color: css(ChartColors.blueGrey, 0.4), width: 0.4, type: [8, 4] } };
 /** Positions 0 to 31 along the month. */
 const MONTH_POSITIONS = Array.from({ length: 32 }, (_, i) => String(i));
@@ -32,10 +40,12 @@ export function CandlestickChartSample1() {
   const monthlyData = useAssetData(loadPriceAsset, monthlyCandles);
   const [month, setMonth] = useState(0);
   const [touched, setTouched] = useState(-1);
+  // The price under the finger and where its line runs (px from the chart's top), while the line shows.
+  const [price, setPrice] = useState<{ value: number; y: number } | undefined>();
   const shown = monthlyData?.[month] ?? [];
   const option = {
     ...swapAnimation(),
-    grid: { left: 60, right: 12, top: 12, bottom: 38 + 40 },
+    grid: { left: PLOT_LEFT_PX, right: 12, top: 12, bottom: 38 + 40 },
     tooltip: { ...tooltipBox, trigger: 'axis', axisPointer: { type: 'cross' } },
     xAxis: {
       type: 'category',
@@ -55,7 +65,7 @@ export function CandlestickChartSample1() {
       scale: true,
       splitLine: GRID_LINE,
       axisLabel: { showMinLabel: false, showMaxLabel: false, margin: 8, color: css(ChartColors.yellow), fontSize: 16, fontWeight: 'bold', formatter: (v: number) => formattedText(v) },
-      axisPointer: { lineStyle: { color: css(ChartColors.yellow, 0.8), width: 1, type: 'solid' }, label: { show: true, margin: 6, padding: 0, backgroundColor: 'transparent', color: css(ChartColors.yellow), fontSize: 12, fontWeight: 'bold', formatter: ({ value }: { value: number }) => String(Math.trunc(value)) } },
+      axisPointer: { lineStyle: { color: css(ChartColors.yellow, 0.8), width: 1, type: 'solid' }, label: { show: false } },
     }),
     series: [
       {
@@ -74,7 +84,31 @@ export function CandlestickChartSample1() {
       </div>
       <MonthNavigator month={month} onChange={setMonth} nameColor={css(ChartColors.white)} />
       <div class="candlestick-sample__chart">
-        {monthlyData ? <ChartView option={option} aspectRatio={1.5} touchThreshold={1e4} onHover={(event) => setTouched(event.seriesIndex === 1 ? (event.dataIndex ?? -1) : -1)} onLeave={() => setTouched(-1)} /> : <ChartProgress color={css(ChartColors.yellow)} name="candlestick-sample__progress" />}
+        {monthlyData ? (
+          <ChartView
+            option={option}
+            aspectRatio={1.5}
+            touchThreshold={1e4}
+            onHover={(event) => setTouched(event.seriesIndex === 1 ? (event.dataIndex ?? -1) : -1)}
+            onLeave={() => setTouched(-1)}
+            onReady={(chart) =>
+              chart.on('updateAxisPointer', (event) => {
+                const line = (event as AxisPointerUpdate).axesInfo?.find((info) => info.axisDim === 'y');
+                const y = line && (chart.convertToPixel({ yAxisIndex: 0 }, line.value) as number);
+                setPrice(line && typeof y === 'number' ? { value: line.value, y } : undefined);
+              })
+            }
+          >
+            {price && (
+              // The price line's label: its whole price, at the line's left end, just above it.
+              <span class="candlestick-sample__price" style={{ left: `${PLOT_LEFT_PX}px`, bottom: `calc(100% - ${price.y - PRICE_LABEL_GAP_PX}px)`, color: css(ChartColors.yellow) }}>
+                {String(Math.trunc(price.value))}
+              </span>
+            )}
+          </ChartView>
+        ) : (
+          <ChartProgress color={css(ChartColors.yellow)} name="candlestick-sample__progress" />
+        )}
       </div>
     </div>
   );

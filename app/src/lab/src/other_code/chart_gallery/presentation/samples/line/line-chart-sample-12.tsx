@@ -6,19 +6,59 @@ import { useAssetData } from '../../../chart/use-asset-data';
 import { ChartColors, css, formattedText, INHERITED_TEXT_SIZE } from '../../../chart/chart-style';
 import { Matrix4, TransformationController, transformationOfXWindow, xWindowOf } from '../../../chart/transformation-controller';
 import { ColorExtension } from '../../../util/color-extension';
+import { CustomSwitch } from '../../../../../../../ui/switch/custom-switch';
 import './line-chart-sample-12.css';
 
 /** One day of the price file: its local date-time and the price. */
 export type PricePoint = readonly [Date, number];
 
-/** The prices of the price file, in file order; throws on a file of another shape. */
+/**
+ * For each entry of the top-level "prices" list, the texts of the numbers right inside it, in order: the decoded
+ * values no longer tell "43106" from "43106.0", which the file's types tell apart. Expects a text that decodes as JSON.
+ */
+function priceEntryNumberTexts(text: string): string[][] {
+  const found: string[][] = [];
+  const open: string[] = [];
+  let key: string | undefined;
+  for (let at = 0; at < text.length; at++) {
+    const char = text[at]!;
+    if (char === '"') {
+      let end = at + 1;
+      while (text[end] !== '"') end += text[end] === '\\' ? 2 : 1;
+      // A text right inside the top-level object, followed by a colon, is one of its keys.
+      if (open.length === 1 && /^\s*:/.test(text.slice(end + 1, end + 40))) key = JSON.parse(text.slice(at, end + 1)) as string;
+      at = end;
+    } else if (char === '{' || char === '[') {
+      open.push(char);
+      if (key === 'prices' && open.length === 3) found.push([]);
+    } else if (char === '}' || char === ']') {
+      open.pop();
+    } else if (char === '-' || (char >= '0' && char <= '9')) {
+      const number = /^-?\d+(?:\.\d+)?(?:[eE][+-]?\d+)?/.exec(text.slice(at))![0];
+      if (key === 'prices' && open.length === 3) found.at(-1)?.push(number);
+      at += number.length - 1;
+    }
+  }
+  return found;
+}
+
+/** Whether a JSON number's text decodes as an integer: it has neither a fraction nor an exponent. */
+const isIntegerText = (number: string) => !/[.eE]/.test(number);
+
+/**
+ * The prices of the price file, in file order. Throws on a file of another shape, and on an entry whose time is
+ * not an integer or whose price is not written as a floating-point number (with a fraction or an exponent).
+ */
 export function decodePriceHistory(text: string): PricePoint[] {
   const json: unknown = JSON.parse(text);
   const prices: unknown = typeof json === 'object' && json !== null ? (json as { prices?: unknown }).prices : undefined;
   if (!Array.isArray(prices)) throw new TypeError('the price file holds no "prices" list');
-  return prices.map((entry: unknown) => {
-    if (!Array.isArray(entry) || !Number.isInteger(entry[0]) || typeof entry[1] !== 'number') throw new TypeError('a price entry is not [time, price]');
-    return [new Date(entry[0] as number), entry[1]] as const;
+  const numbers = priceEntryNumberTexts(text);
+  return prices.map((entry: unknown, index) => {
+    const [time, price] = numbers[index] ?? [];
+    const typed = time !== undefined && price !== undefined && isIntegerText(time) && !isIntegerText(price);
+    if (!Array.isArray(entry) || typeof entry[0] !== 'number' || typeof entry[1] !== 'number' || !typed) throw new TypeError('a price entry is not [time, price]');
+    return [new Date(entry[0]), entry[1]] as const;
   });
 }
 
@@ -30,6 +70,8 @@ const MIN_SCALE = 1;
 const MAX_SCALE = 25;
 /** Rotation of the bottom labels: 0.785 rad counter-clockwise, in the toolkit's degrees. */
 const BOTTOM_LABEL_ROTATION = (0.785 * 180) / Math.PI;
+/** The bottom labels turn about their centre, which lies the gap (8) and half a line of 12 px text (7) below the axis. */
+const BOTTOM_LABEL_CENTRE_PX = 8 + 7;
 const TOOLTIP_DATE_COLOR = ColorExtension.darken(ChartColors.green, 20);
 
 const monthDay = (date: Date) => `${date.getMonth() + 1}/${date.getDate()}`;
@@ -117,6 +159,7 @@ export function LineChartSample12() {
     grid: GRID,
     tooltip: {
       trigger: 'axis',
+      triggerOn: 'none',
       backgroundColor: css(0xff000000),
       borderWidth: 0,
       textStyle: { color: css(0xff000000), fontWeight: 'bold', align: 'center' },
@@ -126,7 +169,7 @@ export function LineChartSample12() {
           .map(({ value: [index, price] }) => {
             const entry = entryAt(index);
             const date = entry ? yearMonthDay(entry[0]) : '';
-            return `<div style="text-align:center"><span style="color:${css(TOOLTIP_DATE_COLOR)};font-size:12px;font-weight:bold">${date}</span><br/><span style="color:${css(ChartColors.yellow)};font-size:16px;font-weight:bold">${utils.getFormattedCurrency(price, 'en-US')}</span></div>`;
+            return `<div style="text-align:center"><span style="color:${css(TOOLTIP_DATE_COLOR)};font-size:12px;font-weight:bold">${date}</span><br/><span style="color:${css(ChartColors.yellow)};font-size:16px;font-weight:bold">${utils.getFormattedCurrency(price)}</span></div>`;
           })
           .join(''),
     },
@@ -158,7 +201,9 @@ export function LineChartSample12() {
         fontSize: 12,
         fontWeight: 'bold',
         rotate: BOTTOM_LABEL_ROTATION,
-        margin: 8,
+        align: 'center',
+        verticalAlign: 'middle',
+        margin: BOTTOM_LABEL_CENTRE_PX,
         formatter: (value: number) => {
           const entry = entryAt(value);
           return entry ? monthDay(entry[0]) : '';
@@ -179,7 +224,9 @@ export function LineChartSample12() {
         smooth: false,
         showSymbol: false,
         symbol: 'circle',
+        // The touched day's dot, radius 6, drawn at its own size.
         symbolSize: 12,
+        emphasis: { scale: false },
         itemStyle: { color: css(ChartColors.yellow), borderWidth: 0 },
         lineStyle: { color: css(ChartColors.yellow), width: 1, shadowColor: css(ChartColors.yellow), shadowBlur: 2, shadowOffsetX: 0, shadowOffsetY: 0 },
         areaStyle: {
@@ -207,17 +254,16 @@ export function LineChartSample12() {
         </div>
       </div>
       <div class="line-sample-12__switches">
-        <label>
-          Pan <input type="checkbox" role="switch" checked={panOn} onChange={(event) => setPanOn(event.currentTarget.checked)} />
-        </label>
-        <label>
-          Scale <input type="checkbox" role="switch" checked={scaleOn} onChange={(event) => setScaleOn(event.currentTarget.checked)} />
-        </label>
+        <span>Pan</span>
+        <CustomSwitch value={panOn} onChanged={setPanOn} />
+        <span>Scale</span>
+        <CustomSwitch value={scaleOn} onChanged={setScaleOn} />
       </div>
       <div class="line-sample-12__chart">
         <ChartView
           option={option}
           aspectRatio={1.4}
+          touchThreshold={5}
           onReady={(instance) => {
             chart.current = instance;
             instance.on('datazoom', () => {

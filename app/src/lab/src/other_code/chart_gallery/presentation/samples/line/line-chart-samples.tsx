@@ -52,7 +52,7 @@ export function LineChartSample1() {
   const option = {
     ...swapAnimation(250),
     grid: { left: 40, right: 12, top: 8, bottom: 32 },
-    tooltip: main ? { ...tooltipBox, trigger: 'axis', backgroundColor: css(ChartColors.blueGrey, 0.8) } : { show: false },
+    tooltip: main ? { ...tooltipBox, trigger: 'axis', triggerOn: 'none', backgroundColor: css(ChartColors.blueGrey, 0.8) } : { show: false },
     xAxis: numberAxis(0, 14, { interval: 1, axisLine: { show: true, lineStyle: { color: css(ChartColors.cyan, 0.2), width: 4 } }, axisLabel: { color: css(ChartColors.inheritedText), fontSize: 16, fontWeight: 'bold', margin: 10, formatter: (v: number) => bottom[Math.trunc(v)] ?? '' } }),
     yAxis: numberAxis(0, main ? 4 : 6, { interval: 1, axisLabel: { color: css(ChartColors.inheritedText), fontSize: 14, fontWeight: 'bold', margin: 8, align: 'center', formatter: (v: number) => left[Math.trunc(v)] ?? '' } }),
     series: (main ? first : second).map((points, i) =>
@@ -66,7 +66,7 @@ export function LineChartSample1() {
     ),
   };
   return (
-    <div class="line-sample" style={{ aspectRatio: '1.23' }} data-sample="line-1" data-main={String(main)}>
+    <div class="line-sample line-sample--sales" style={{ aspectRatio: '1.23' }} data-sample="line-1" data-main={String(main)}>
       <div class="line-sample__title" style={{ color: css(ChartColors.cyan) }}>
         Monthly Sales
       </div>
@@ -75,7 +75,7 @@ export function LineChartSample1() {
           <path d="M17.65 6.35A7.96 7.96 0 0 0 12 4a8 8 0 1 0 7.73 10h-2.08A6 6 0 1 1 12 6c1.66 0 3.14.69 4.22 1.78L13 11h7V4l-2.35 2.35z" fill="currentColor" />
         </svg>
       </button>
-      <ChartView option={option} />
+      <ChartView option={option} touchThreshold={10} />
     </div>
   );
 }
@@ -91,7 +91,7 @@ export function LineChartSample2() {
   const option = {
     ...swapAnimation(),
     grid: { left: 42, right: 12, top: 12, bottom: 30, show: true, borderColor: css(ChartColors.mainGridLine), borderWidth: 1 },
-    tooltip: showingAverage ? { show: false } : { ...tooltipBox, trigger: 'axis' },
+    tooltip: showingAverage ? { show: false } : { ...tooltipBox, trigger: 'axis', triggerOn: 'none' },
     xAxis: numberAxis(0, 11, { interval: 1, splitLine: gridLine, axisLabel: { color: css(ChartColors.inheritedText), fontSize: 16, fontWeight: 'bold', margin: 8, formatter: (v: number) => ({ 2: 'MAR', 5: 'JUN', 8: 'SEP' })[Math.trunc(v)] ?? '' } }),
     yAxis: numberAxis(0, 6, { interval: 1, splitLine: gridLine, axisLabel: { color: css(ChartColors.inheritedText), fontSize: 15, fontWeight: 'bold', margin: 42, align: 'left', formatter: (v: number) => ({ 1: '10K', 3: '30k', 5: '50k' })[Math.trunc(v)] ?? '' } }),
     series: [
@@ -110,7 +110,7 @@ export function LineChartSample2() {
       <button type="button" class="line-sample__avg" style={{ opacity: showingAverage ? 0.5 : 1 }} onClick={() => setShowingAverage(!showingAverage)}>
         avg
       </button>
-      <ChartView option={option} aspectRatio={1.7} />
+      <ChartView option={option} aspectRatio={1.7} touchThreshold={10} />
     </div>
   );
 }
@@ -142,6 +142,7 @@ export function LineChartSample3() {
     grid: { left: leftFitInside ? 8 : 46, right: 12, top: 12, bottom: bottomFitInside ? 8 : 40, show: true, borderColor: 'rgba(255,255,255,0.54)', borderWidth: 1 },
     tooltip: {
       trigger: 'axis',
+      triggerOn: 'none',
       backgroundColor: css(ChartColors.green),
       borderWidth: 0,
       textStyle: { color: '#000' },
@@ -153,10 +154,12 @@ export function LineChartSample3() {
     },
     xAxis: numberAxis(0, 6, {
       interval: 1,
-      axisLabel: { inside: bottomFitInside, fontWeight: 'bold', formatter: (v: number) => (Number.isInteger(v) ? `{${v === touched ? 'on' : 'off'}|${SAMPLE3_WEEKDAYS[v]}}` : ''), rich: { on: { color: css(ChartColors.yellow), fontWeight: 'bold' }, off: { color: css(ChartColors.yellow, 0.2), fontWeight: 'bold' } } },
+      axisLabel: { inside: bottomFitInside, margin: bottomFitInside ? 0 : 4, fontWeight: 'bold', formatter: (v: number) => (Number.isInteger(v) ? `{${v === touched ? 'on' : 'off'}|${SAMPLE3_WEEKDAYS[v]}}` : ''), rich: { on: { color: css(ChartColors.yellow), fontWeight: 'bold' }, off: { color: css(ChartColors.yellow, 0.2), fontWeight: 'bold' } } },
       splitLine: { show: true, lineStyle: { color: SAMPLE3_GRID_COLORS, width: 0.5 } },
     }),
+    // Grid lines and labels stand at whole values only.
     yAxis: numberAxis(0, undefined, {
+      minInterval: 1,
       axisLabel: { inside: leftFitInside, color: css(ChartColors.white, 0.5), fontSize: 10, margin: 6, formatter: sample3LeftLabel },
       splitLine: { show: true, lineStyle: { color: SAMPLE3_GRID_COLORS, width: 0.5 } },
     }),
@@ -190,13 +193,14 @@ export function LineChartSample3() {
     ],
   };
   return (
-    <div class="line-sample line-sample--column" data-sample="line-3" data-touched={touched}>
+    <div class="line-sample line-sample--indicators" data-sample="line-3" data-touched={touched}>
       <div class="line-sample__header">
         <b style={{ color: css(ChartColors.green) }}>Average Line</b> <b>and</b> <b style={{ color: css(ChartColors.yellow) }}>Indicators</b>
       </div>
       <ChartView option={option} aspectRatio={2} touchThreshold={10} onHover={(event) => setTouched(event.dataIndex === 0 || event.dataIndex === 6 ? -1 : (event.dataIndex ?? -1))} onLeave={() => setTouched(-1)} />
       <div class="line-sample__options">
         <span>Fit Inside Title Option</span>
+        <hr class="line-sample__divider" />
         <div class="line-sample__switches">
           <label>
             Left Title <input type="checkbox" role="switch" checked={leftFitInside} onChange={(event) => setLeftFitInside(event.currentTarget.checked)} />
@@ -220,9 +224,10 @@ export function LineChartSample4() {
   const values = [4, 3.5, 4.5, 1, 4, 6, 6.5, 6, 4, 6, 6, 7];
   const option = {
     ...swapAnimation(),
-    grid: { left: 48, right: 12, top: 12, bottom: 38, show: true, borderColor: 'rgba(255,255,255,0.54)' },
+    // The left band holds the axis name (20) and the labels (40), the bottom one the labels (18) and the name (16).
+    grid: { left: 20 + 40, right: 12, top: 12, bottom: 18 + 16, show: true, borderColor: 'rgba(255,255,255,0.54)' },
     // The x range is the data's own: January at the left edge, December at the right.
-    xAxis: numberAxis(undefined, undefined, { min: 'dataMin', max: 'dataMax', name: '2019', nameLocation: 'middle', nameGap: 22, nameTextStyle: { color: css(ChartColors.yellow), fontSize: 10, fontWeight: 'bold' }, interval: 1, axisLabel: { color: css(ChartColors.yellow), fontSize: 10, fontWeight: 'bold', margin: 4, formatter: (v: number) => ['Jan', 'Feb', 'Mar', 'Apr', 'May', 'Jun', 'Jul', 'Aug', 'Sep', 'Oct', 'Nov', 'Dec'][v] ?? '' } }),
+    xAxis: numberAxis(undefined, undefined, { min: 'dataMin', max: 'dataMax', name: '2019', nameLocation: 'middle', nameGap: 21, nameTextStyle: { color: css(ChartColors.yellow), fontSize: 10, fontWeight: 'bold' }, interval: 1, axisLabel: { color: css(ChartColors.yellow), fontSize: 10, fontWeight: 'bold', margin: 4, formatter: (v: number) => ['Jan', 'Feb', 'Mar', 'Apr', 'May', 'Jun', 'Jul', 'Aug', 'Sep', 'Oct', 'Nov', 'Dec'][v] ?? '' } }),
     visualMap: {
       show: false,
       type: 'piecewise',
@@ -234,7 +239,7 @@ export function LineChartSample4() {
         { gte: -100, lte: SAMPLE4_CUT_OFF, color: css(ChartColors.purple, 0.7) },
       ],
     },
-    yAxis: numberAxis(0, undefined, { name: 'Value', nameLocation: 'middle', nameGap: 30, nameTextStyle: { color: css(ChartColors.white, 0.7) }, interval: 1, splitLine: { show: true, lineStyle: { color: SAMPLE4_GRID_LINES.map((shown) => (shown ? css(ChartColors.blueGrey) : 'transparent')), width: 0.4, type: [8, 4] } }, axisLabel: { color: css(ChartColors.white, 0.38), fontSize: 12, margin: 8, formatter: (v: number) => `$ ${decimalText(v + 0.5)}` } }),
+    yAxis: numberAxis(0, undefined, { name: 'Value', nameLocation: 'middle', nameGap: 44, nameTextStyle: { color: css(ChartColors.white, 0.7) }, interval: 1, splitLine: { show: true, lineStyle: { color: SAMPLE4_GRID_LINES.map((shown) => (shown ? css(ChartColors.blueGrey) : 'transparent')), width: 0.4, type: [8, 4] } }, axisLabel: { color: css(ChartColors.white, 0.38), fontSize: 12, margin: 8, formatter: (v: number) => `$ ${decimalText(v + 0.5)}` } }),
     series: [
       // The band between the line and the cut-off level: pink where the line runs above it, purple where below.
       { type: 'line', smooth: 0.35, silent: true, showSymbol: false, lineStyle: { opacity: 0 }, areaStyle: { origin: SAMPLE4_CUT_OFF, opacity: 1 }, data: values.map((y, x) => [x, y]) },
@@ -366,7 +371,7 @@ export function LineChartSample6() {
     { points: reversed(line2), from: ColorExtension.darken(ChartColors.blue, 60), to: ChartColors.blue },
   ];
   // The side labels count down from the top: the value v reads top − v, and the bottom (v = 0) reads nothing.
-  const sideLabel = (color: number, align: 'center' | 'left') => ({ color: css(color), fontSize: 18, lineHeight: 18, fontWeight: 'bold', align, hideOverlap: false, formatter: (v: number) => (Math.trunc(top - v) === top ? '' : String(Math.trunc(top - v))) });
+  const sideLabel = (color: number, align: 'center' | 'right') => ({ color: css(color), fontSize: 18, lineHeight: 18, fontWeight: 'bold', align, hideOverlap: false, formatter: (v: number) => (Math.trunc(top - v) === top ? '' : String(Math.trunc(top - v))) });
   const gridLine = { color: css(ChartColors.blueGrey), width: 0.4, type: [8, 4] };
   const border = { show: true, lineStyle: { color: css(ChartColors.white, 0.54), width: 1 } };
   const option = {
@@ -376,7 +381,8 @@ export function LineChartSample6() {
     yAxis: [
       // Every grid line but the one at the bottom (the toolkit cycles the colours, one line per unit from 0).
       numberAxis(0, top, { interval: 1, axisLine: border, splitLine: { show: true, lineStyle: { ...gridLine, color: Array.from({ length: top + 1 }, (_, v) => (v === 0 ? 'transparent' : gridLine.color)) } }, axisLabel: { ...sideLabel(ChartColors.orange, 'center'), margin: 6 } }),
-      numberAxis(0, top, { interval: 1, position: 'right', axisLabel: { ...sideLabel(ChartColors.blue, 'left'), margin: 4 } }),
+      // Right-aligned against the far end of its 30 px band.
+      numberAxis(0, top, { interval: 1, position: 'right', axisLabel: { ...sideLabel(ChartColors.blue, 'right'), margin: 30 } }),
     ],
     series: lines.map(({ points, from, to }, index) => {
       const line = sample6Line(points, from, to);
@@ -396,6 +402,26 @@ export function LineChartSample6() {
 }
 
 /** Two lines with the area between them filled: a curved one and a straight one. */
+/** How far a curved line's control points reach towards its neighbours, as a share of the span between them. */
+const CURVE_SMOOTHNESS = 0.35;
+
+/**
+ * The SVG path of a curve through `points` (px): each piece a cubic whose control points lie along the line between a
+ * point's neighbours, so that the curve runs smoothly through every point. Starts with "M".
+ */
+function curvePath(points: readonly (readonly [number, number])[]): string {
+  const at = (i: number) => points[Math.min(Math.max(i, 0), points.length - 1)]!;
+  const pieces = points.slice(1).map((point, k) => {
+    const i = k + 1;
+    const [px, py] = at(i - 1);
+    const out = [(at(i)[0] - at(i - 2)[0]) * CURVE_SMOOTHNESS * 0.5, (at(i)[1] - at(i - 2)[1]) * CURVE_SMOOTHNESS * 0.5];
+    const into = [(at(i + 1)[0] - px) * CURVE_SMOOTHNESS * 0.5, (at(i + 1)[1] - py) * CURVE_SMOOTHNESS * 0.5];
+    return `C ${px + out[0]!} ${py + out[1]!} ${point[0] - into[0]!} ${point[1] - into[1]!} ${point[0]} ${point[1]}`;
+  });
+  const [x0, y0] = at(0);
+  return [`M ${x0} ${y0}`, ...pieces].join(' ');
+}
+
 export function LineChartSample7({ line1Color, line2Color, betweenColor }: { line1Color: number; line2Color: number; betweenColor: number }) {
   const a = [4, 3.5, 4.5, 1, 4, 6, 6.5, 6, 4, 6, 6, 7];
   const b = [7, 3, 4, 2, 3, 4, 5, 3, 1, 8, 1, 3];
@@ -419,9 +445,24 @@ export function LineChartSample7({ line1Color, line2Color, betweenColor }: { lin
       axisLabel: { color: css(ChartColors.inheritedText), fontSize: 10, margin: 8, formatter: (v: number) => `$ ${decimalText(v + 0.5)}` },
     }),
     series: [
-      { type: 'line', stack: 'low', data: a.map((v, i) => Math.min(v, b[i]!)), lineStyle: { opacity: 0 }, showSymbol: false, silent: true },
-      { type: 'line', stack: 'low', data: a.map((v, i) => Math.abs(v - b[i]!)), lineStyle: { opacity: 0 }, areaStyle: { color: css(betweenColor) }, showSymbol: false, silent: true },
-      { type: 'line', smooth: true, data: a, lineStyle: { color: css(line1Color), width: 2 }, itemStyle: { color: css(line1Color) }, showSymbol: false, silent: true },
+      {
+        // Line 1 and the fill between it and line 2 share one curve: along line 1, back along line 2. Where the
+        // lines cross, the fill narrows to the crossing.
+        type: 'custom',
+        silent: true,
+        data: [0],
+        renderItem: (_params: unknown, api: { coord: (point: [number, number]) => [number, number] }) => {
+          const curve = curvePath(a.map((v, i) => api.coord([i, v])));
+          const back = b.map((v, i) => api.coord([i, v])).reverse().map(([x, y]) => `L ${x} ${y}`).join(' ');
+          return {
+            type: 'group',
+            children: [
+              { type: 'path', shape: { pathData: `${curve} ${back} Z` }, style: { fill: css(betweenColor) } },
+              { type: 'path', shape: { pathData: curve }, style: { fill: 'none', stroke: css(line1Color), lineWidth: 2 } },
+            ],
+          };
+        },
+      },
       { type: 'line', data: b, lineStyle: { color: css(line2Color), width: 2 }, itemStyle: { color: css(line2Color) }, showSymbol: false, silent: true },
     ],
   };
@@ -633,9 +674,9 @@ export function LineChartSample10({ sinColor, cosColor }: { sinColor: number; co
     series: [trace10(trace.sin, sinColor), trace10(trace.cos, cosColor)],
   };
   return (
-    <div class="line-sample line-sample--column" data-sample="line-10" data-points={trace.cos.length}>
+    <div class="line-sample line-sample--trace" data-sample="line-10" data-points={trace.cos.length}>
       <div class="line-sample__trace">
-        <span>x: {trace.x.toFixed(1)}</span>
+        <span style={{ color: css(ChartColors.white, 0.7) }}>x: {trace.x.toFixed(1)}</span>
         <span style={{ color: css(sinColor) }}>sin: {trace.sin[last]![1].toFixed(1)}</span>
         <span style={{ color: css(cosColor) }}>cos: {trace.cos[last]![1].toFixed(1)}</span>
       </div>
@@ -782,7 +823,7 @@ export function LineChartSample13() {
     ],
   };
   return (
-    <div class="line-sample line-sample--column" data-sample="line-13" data-month={month} data-days={shown.length} data-touched={touched}>
+    <div class="line-sample line-sample--weather" data-sample="line-13" data-month={month} data-days={shown.length} data-touched={touched}>
       <div class="line-sample__weather-title">
         <span style={{ color: css(ChartColors.orange) }}>Amsterdam Weather 2024</span>
         <button type="button" class="line-sample__info" title={`Source: ${WEATHER_SOURCE_HOST}`} aria-label="source" style={{ color: css(ChartColors.orange) }} onClick={() => void new AppUtils().tryToLaunchUrl(WEATHER_SOURCE_URL)}>

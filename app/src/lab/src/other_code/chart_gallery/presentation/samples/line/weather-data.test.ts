@@ -50,6 +50,7 @@ describe('_WeatherData.fromCsv', () => {
 
   it('compares records by all 33 fields, date-times by their instant', () => {
     expect(_WeatherData.fromCsv(row()).equals(_WeatherData.fromCsv(row()))).toBe(true);
+    expect(_WeatherData.fromCsv(row({ 14: '0' })).equals(_WeatherData.fromCsv(row({ 14: '-0' })))).toBe(true);
     for (const [column, text] of [[0, 'Rotterdam'], [1, '2024-03-01'], [13, 'rain'], [25, '1'], [27, '2024-02-29T18:17:42'], [32, '06240']] as const) {
       expect(_WeatherData.fromCsv(row()).equals(_WeatherData.fromCsv(row({ [column]: text }))), `column ${column}`).toBe(false);
     }

@@ -94,7 +94,8 @@ export class _WeatherData {
     const mine = this.props;
     return other.props.every((field, at) => {
       const own = mine[at]!;
-      return field instanceof Date && own instanceof Date ? field.getTime() === own.getTime() : Object.is(field, own);
+      // Numbers compare as numbers: 0 equals -0.
+      return field instanceof Date && own instanceof Date ? field.getTime() === own.getTime() : field === own;
     });
   }
 }

@@ -85,9 +85,6 @@ export function badgeIcon(svg: string): string {
   return `data:image/svg+xml;charset=utf-8,${encodeURIComponent(svg)}`;
 }
 
-/** Sample 3's radii and badges fit its card: 100 and 110 scaled to the phone-sized box. */
-const PIE3_SCALE = 0.8;
-
 /** The size every badge is drawn at; a badge of another size is this one scaled, so that a change of size animates. */
 const BADGE_DRAWN_SIZE = 40;
 const BADGE_BORDER_WIDTH = 2;
@@ -131,8 +128,8 @@ function badgeSeries(sections: readonly { value: number; radius: number; badge: 
         type: 'group',
         x: api.getWidth() / 2 + Math.cos(radians) * distance,
         y: api.getHeight() / 2 - Math.sin(radians) * distance,
-        scaleX: scale * PIE3_SCALE,
-        scaleY: scale * PIE3_SCALE,
+        scaleX: scale,
+        scaleY: scale,
         transition: ['x', 'y', 'scaleX', 'scaleY'],
         children: [
           // The shadow falls beneath the disc only; a shadowed border would cast it inward over the white too.
@@ -154,9 +151,8 @@ export function PieChartSample3() {
     { value: 16, label: '16%', color: ChartColors.purple, badge: fitness },
     { value: 15, label: '15%', color: ChartColors.green, badge: worker },
   ].map((section, index) => ({ ...section, radius: index === touched ? 110 : 100, labelSize: index === touched ? 20 : 16 }));
-  const scaled = sections.map((section) => ({ ...section, radius: section.radius * PIE3_SCALE }));
-  const slices = sectionSeries(scaled, 0, 0, 0);
-  const badges = badgeSeries(scaled, touched);
+  const slices = sectionSeries(sections, 0, 0, 0);
+  const badges = badgeSeries(sections, touched);
   const series = [...slices, badges];
   return (
     <div class="pie-sample" data-sample="pie-3" data-touched={touched}>

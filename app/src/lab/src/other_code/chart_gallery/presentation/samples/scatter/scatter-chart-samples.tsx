@@ -62,7 +62,7 @@ export function ScatterChartSample1({ lightColor, mainColor }: { lightColor: num
     grid: { left: 0, right: 0, top: 0, bottom: 0 },
     xAxis: { min: 0, max: CHART_MAX, show: false, splitLine: { show: false } },
     yAxis: { min: 0, max: CHART_MAX, show: false, splitLine: { show: false } },
-    series: [{ type: 'scatter', silent: true, data: spots.map(({ x, y, radius, color }) => ({ value: [x, y], symbolSize: radius * 2, itemStyle: { color: css(color) } })) }],
+    series: [{ type: 'scatter', silent: true, data: spots.map(({ x, y, radius, color }) => ({ value: [x, y], symbolSize: radius * 2, itemStyle: { color: css(color), opacity: 1 } })) }],
   };
   return (
     <div class="scatter-sample" data-sample="scatter-1" data-showing-logo={String(showingLogo)} data-spots={spots.length} role="button" onClick={() => setShowingLogo(!showingLogo)}>
@@ -144,6 +144,8 @@ export function ScatterChartSample2() {
       {
         type: 'scatter',
         cursor: 'pointer',
+        // The sample handles touches itself: the toolkit neither grows nor raises a spot under the pointer.
+        emphasis: { disabled: true },
         // Tooltips follow the order of selection: the later one is drawn over the earlier.
         data: SPOTS.map(([x, y, size], index) => {
           const order = selected.indexOf(index);
