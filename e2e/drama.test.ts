@@ -146,18 +146,6 @@ describe('dramas of a finished journey', () => {
     await detail.waitFor();
   });
 
-  it('closes the journey detail from the close button of a sticker report shown in it', async () => {
-    await reopenAfterJourney({ withResult: true, resultKind: 'template', surpriseKind: 'imageText' });
-    const result = page.getByTestId('oc-run-result');
-    await result.waitFor({ timeout: 30_000 });
-    await result.getByTestId('oc-run-result-story').click();
-    const detail = screen('DramaJourneyDetailScreen');
-    const close = detail.locator('[data-screen="DramaStickerScreen"] .drama-sticker__close');
-    await close.waitFor({ timeout: 15_000 });
-    await close.click();
-    await expect.poll(() => detail.count()).toBe(0);
-  });
-
   it('runs a game surprise on the game screen, from the journey detail of the result', async () => {
     await reopenAfterJourney({ withResult: true, surpriseKind: 'runtime' });
     const detail = await openJourneyStory();

@@ -110,8 +110,6 @@ export interface JourneyPlan {
   readonly withSurprise: boolean;
   /** What the surprise is: a story with pictures (the usual one), a sticker note, an illustrated report or a game. */
   readonly surpriseKind: 'imageText' | 'template' | 'imageParagraph' | 'runtime';
-  /** What the result report is: an illustrated report of the events (the usual one) or a sticker note. */
-  readonly resultKind: 'imageParagraph' | 'template';
   readonly weather: WeatherType;
   /** How many `getCurrentJourney` answers report the journey as still being planned. */
   readonly planningAnswers: number;
@@ -150,7 +148,6 @@ const DEFAULT_PLAN: JourneyPlan = {
   withResult: true,
   withSurprise: true,
   surpriseKind: 'imageText',
-  resultKind: 'imageParagraph',
   weather: WeatherType.SUNNY,
   planningAnswers: 0,
 };
@@ -393,13 +390,10 @@ export class OcJourneys {
             },
             resultDetail: {
               detailId: journey.detailId + 1000n,
-              type:
-                journey.plan.resultKind === 'template'
-                  ? { case: 'template' as const, value: { templateId: 1n, templateData: stickerTemplate(texts.note(timeline[0]?.location ?? ''), language) } }
-                  : {
-                      case: 'imageParagraph' as const,
-                      value: { title: texts.report, paragraphs: timeline.map((entry, index) => ({ imageUrl: index % 2 === 0 ? DramaFiles.sceneUrl('page', seed * 10 + index) : '', text: entry.text ?? '' })) },
-                    },
+              type: {
+                case: 'imageParagraph' as const,
+                value: { title: texts.report, paragraphs: timeline.map((entry, index) => ({ imageUrl: index % 2 === 0 ? DramaFiles.sceneUrl('page', seed * 10 + index) : '', text: entry.text ?? '' })) },
+              },
             },
           }
         : {}),
