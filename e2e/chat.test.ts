@@ -412,6 +412,9 @@ describe('the history', () => {
     await shot(restarted, 'chat-row-kinds');
     await restarted.locator('[data-row-kind="secret"] button').click();
     await restarted.getByTestId('secret-dialog').waitFor();
+    // The recording line is the dark text grey at an alpha of 50 of 255.
+    const recorded = await restarted.locator('.secret-paper__time').evaluate((line) => getComputedStyle(line).color);
+    expect(recorded.match(/[\d.]+/g)!.map(Number).map((part) => Math.round(part * 100) / 100)).toEqual([0.12, 0.12, 0.13, 0.2]);
     await shot(restarted, 'chat-secret');
     await restarted.getByRole('button', { name: 'close' }).click();
     // The route link opens its screen; the impression row opens the inner world at its tab.

@@ -87,6 +87,9 @@ describe('the discover page', () => {
     expect(await page.getByTestId('outgoing-title').textContent()).not.toBe('');
     expect(await page.getByTestId('outgoing-bubble').textContent()).not.toBe('');
     expect(await page.locator('.oc-location__pin').count()).toBe(2);
+    // The band's bottom stands 289/812 of the content height (the page below its top inset of 44) above the bottom.
+    const band = (await page.locator('.discover__band').boundingBox())!;
+    expect(844 - (band.y + band.height)).toBeCloseTo((289 / 812) * (844 - 44), 0);
     // The bubble's bottom centre stands over the character's centre.
     expect(await bubbleOffCentre('.outgoing-avatar__body')).toBeLessThan(1.5);
     expect(await page.getByTestId('outgoing-remaining').textContent()).toMatch(/^00:(5\d|4\d)$/);

@@ -53,6 +53,27 @@ describe('the feedback screen in Chromium', () => {
     });
   });
 
+  it('shows the placeholder icon on a chosen picture whose thumbnail cannot be drawn', async () => {
+    // A 1 × 1 PNG, and a file named as one that is none.
+    const png = Buffer.from('iVBORw0KGgoAAAANSUhEUgAAAAEAAAABCAQAAAC1HAwCAAAAC0lEQVR42mNk+A8AAQUBAScY42YAAAAASUVORK5CYII=', 'base64');
+    const chooser = page.waitForEvent('filechooser');
+    await page.locator('.feedback__tile--add').click();
+    await (await chooser).setFiles([
+      { name: 'drawn.png', mimeType: 'image/png', buffer: png },
+      { name: 'broken.png', mimeType: 'image/png', buffer: Buffer.from('not a picture') },
+    ]);
+    const tiles = page.getByTestId('feedback-picture');
+    await expect.poll(() => tiles.evaluateAll((all) => all.map((tile) => (tile as HTMLElement).dataset.drawn))).toEqual(['true', 'false']);
+    expect(await tiles.nth(0).locator('.feedback__placeholder').count()).toBe(0);
+    const placeholder = (await tiles.nth(1).locator('.feedback__placeholder').boundingBox())!;
+    const tile = (await tiles.nth(1).boundingBox())!;
+    expect(placeholder.x + placeholder.width / 2).toBeCloseTo(tile.x + tile.width / 2, 0);
+    expect(placeholder.y + placeholder.height / 2).toBeCloseTo(tile.y + tile.height / 2, 0);
+    await page.screenshot({ path: join(shots, 'feedback-pictures.png') });
+    for (let left = 2; left > 0; left -= 1) await tiles.first().locator('.feedback__delete').click();
+    await expect.poll(() => tiles.count()).toBe(0);
+  });
+
   it('enables upload once a type and a description are given, and sends the chosen title', async () => {
     await page.locator('.feedback__chip', { hasText: '产品建议' }).click();
     await page.locator('textarea').fill('The journey map stays blank after an update.');

@@ -8,7 +8,7 @@ import { MailBoxMsgJourneyGuideSchema, MailBoxTaskSceneType } from '#contracts/p
 import { packed } from '../standin/src/content/home-content';
 import { DEVELOP_UPGRADE } from '../standin/src/grpc/upgrade-service';
 import { openSigningIn } from './fixtures/signed-in-app';
-import { startSigninApp, type Edition, type SigninApp } from './fixtures/signin-app';
+import { acceptAgreementUpdate, startSigninApp, type Edition, type SigninApp } from './fixtures/signin-app';
 
 // What lies over a user's first home (the update offer in the international edition, the teenager-mode guide in the
 // Chinese one) and what comes to home meanwhile: the journey hint of the character's first trip counts its five
@@ -70,6 +70,8 @@ describe.each<[Edition, typeof en]>([
     uid = account.uid;
     ({ page } = await openSigningIn(app, edition, account.subject, { beforeLoad: (fresh) => fresh.clock.install() }));
     await advanceUntil(page, async () => (await homeScreen(page).count()) > 0);
+    // The chain's first popup, the agreement in its update form, agreed to; the next one covers the home.
+    await acceptAgreementUpdate(page, edition, true);
     ocId = app.standin.domains.character.ocsOf(uid)[0]!.id;
   });
   afterAll(() => app?.close());

@@ -13,7 +13,7 @@ import { JourneyLocation } from '#contracts/proto/gen/velmaris/api/drama_pb';
 import { packed, SEEDED_DRAMA_INVITATION, SEEDED_INTERACTION, type MailBoxTaskInit } from '../standin/src/content/home-content';
 import { methodPath } from '../standin/src/grpc/standin-grpc-server';
 import { DEVELOP_UPGRADE } from '../standin/src/grpc/upgrade-service';
-import { startSigninApp, type SigninApp } from './fixtures/signin-app';
+import { acceptAgreementUpdate, startSigninApp, type SigninApp } from './fixtures/signin-app';
 import { appLog } from './fixtures/app-log';
 import { endOrLeave } from './fixtures/teardown';
 
@@ -80,10 +80,9 @@ async function signedInAt(hour?: number) {
   return { page, dataDir };
 }
 
-/** The first link of the start-up chain, which asks nothing of the first user to sign in after the device's first consent to the same terms. */
+/** The first link of the start-up chain: the agreement in its update form, which the new user agrees to. */
 async function pastAgreement(page: Page) {
-  await page.clock.runFor(1_300);
-  expect(await page.getByText(en.login_privacy_update_title, { exact: true }).count()).toBe(0);
+  await acceptAgreementUpdate(page, 'varave', true);
 }
 
 /**
@@ -357,7 +356,8 @@ it('opens nothing after 60 s without a tap on home; its journey entry opens the 
   try {
     // Back on home with the character on a journey at home, at the time the journey runs.
     const { page } = await app.open(signedIn.dataDir, (next) => next.clock.install());
-    await launched(page);
+    // The agreement was accepted at the first launch: nothing asks for it again.
+    await advanceUntil(page, async () => (await mode(page)) === 'normal');
     const entry = screen(page, 'AiHomeScreen').getByTestId('home-journey-entry');
     await advanceUntil(page, async () => (await entry.count()) > 0);
     await entry.click();

@@ -43,6 +43,27 @@ describe('buying energy in the international edition', () => {
     await page.close();
   });
 
+  it('closes the channel sheet with nothing when it is dragged down, and lets a short drag spring back', async () => {
+    const { page, uid } = await signInWithRechargePrompt(app, 'varave');
+    const sheet = await openChannelSheet(page, 'energy_60');
+    await settled(page);
+    const box = (await sheet.boundingBox())!;
+    const dragDown = async (byPx: number) => {
+      await page.mouse.move(box.x + box.width / 2, box.y + 60);
+      await page.mouse.down();
+      await page.mouse.move(box.x + box.width / 2, box.y + 60 + byPx, { steps: 12 });
+      await page.waitForTimeout(150);
+      await page.mouse.up();
+    };
+    await dragDown(40);
+    await settled(page);
+    expect((await sheet.boundingBox())!.y).toBeCloseTo(box.y, 0);
+    await dragDown(box.height * 0.6);
+    await expect.poll(() => sheet.count()).toBe(0);
+    expect(ordersOf(uid)).toHaveLength(0);
+    await page.close();
+  });
+
   it('a store purchase whose verification fails is credited nothing and never completed', async () => {
     const { page, uid } = await signInWithRechargePrompt(app, 'varave', (page) => page.clock.install());
     app.standin.domains.wallet.verification = 'fail';

@@ -25,7 +25,7 @@ describe.each<Edition>(['varave', 'vivede'])('settings of the %s edition', (edit
   });
   afterAll(() => app?.close());
 
-  it('greets a new account on its first home without asking again for the agreement accepted at the first start', async () => {
+  it('greets a new account on its first home once it agreed to the agreement in its update form, asked there once', async () => {
     const { page } = await openSignedIn(app, edition, `first-home-${edition}`);
     expect(await page.getByText(s.login_privacy_update_title, { exact: true }).count()).toBe(0);
     expect(await page.locator('.ux-dialog').count()).toBe(0);
@@ -120,7 +120,7 @@ describe.each<Edition>(['varave', 'vivede'])('settings of the %s edition', (edit
     await page.close();
   });
 
-  it("shows the about page with the edition's own legal lines", async () => {
+  it('shows the about page with the filing lines and the rights line in both editions', async () => {
     const { page } = await openSignedIn(app, edition, `about-${edition}`);
     await openSettings(page, edition);
     await page.getByText(s.setting_about_us, { exact: true }).click();
@@ -128,12 +128,8 @@ describe.each<Edition>(['varave', 'vivede'])('settings of the %s edition', (edit
     await about.waitFor();
     const footer = (await about.locator('footer').textContent()) ?? '';
     const occurrences = (text: string) => footer.split(text).length - 1;
-    if (edition === 'vivede') {
-      expect([occurrences(s.setting_page_icp_title), occurrences(s.setting_page_filing_title)]).toEqual([1, 1]);
-    } else {
-      // The filing lines are the Chinese edition's: the international one shows its rights line once.
-      expect([occurrences(s.setting_page_icp_title), occurrences(s.setting_page_filing_title), occurrences(s.setting_page_copyright_title)]).toEqual([0, 0, 1]);
-    }
+    // The rights line stands twice: once as the regulator's link, once as plain text.
+    expect([occurrences(s.setting_page_icp_title), occurrences(s.setting_page_filing_title), occurrences(s.setting_page_copyright_title)]).toEqual([1, 1, 2]);
     await shot(page, 'about');
     await page.close();
   });

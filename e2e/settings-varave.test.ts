@@ -118,6 +118,14 @@ describe('binding from privacy and security', () => {
     await about.waitFor();
     expect(await about.textContent()).toContain(en.setting_about_name_title);
     expect(await page.getByTestId('about-version').textContent()).toMatch(/^Version \d+\.\d+\.\d+ 1$/);
+    // The footer holds the filing lines in this edition too: links, three filing lines, the plain rights line.
+    expect((await about.locator('footer > *').allTextContents()).map((text) => text.trim())).toEqual([
+      `${en.setting_about_service} | ${en.setting_about_privacy}`,
+      en.setting_page_icp_title,
+      en.setting_page_copyright_title,
+      en.setting_page_filing_title,
+      en.setting_page_copyright_title,
+    ]);
     await settled(page);
     await page.screenshot({ path: join(shots, 'about.png') });
     await page.close();

@@ -286,6 +286,10 @@ describe('account deletion and about', () => {
       await back(page, 'WebViewPage');
       await about.waitFor();
     }
+    // So does the regulator's page of a filing line.
+    await about.getByRole('button', { name: s.setting_page_icp_title, exact: true }).click();
+    await screenOf(page, 'WebViewPage').waitFor();
+    await expect.poll(async () => /\[OpenUrlUtils\] try to open url: https:\/\/beian\.cac\.gov\.cn\//.test(await appLog(dataDir)), { timeout: 10_000 }).toBe(true);
     await page.close();
   });
 });

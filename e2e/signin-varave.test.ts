@@ -166,6 +166,14 @@ describe('sign-in in the international edition', () => {
     await page.getByTestId('dial-code').click();
     const picker = screen(page, 'CountryCodeScreen');
     await picker.waitFor();
+    // The letter bar holds its letters from the top of its lower three quarters, one under the other.
+    const letters = await picker.locator('.country-letters').evaluate((bar) => {
+      const box = bar.getBoundingClientRect();
+      const items = [...bar.querySelectorAll('.country-letters__item')].map((item) => item.getBoundingClientRect());
+      return { barTop: box.top, barHeight: box.height, first: items[0]!, second: items[1]! };
+    });
+    expect(letters.first.top - letters.barTop).toBeCloseTo(letters.barHeight / 4, 0);
+    expect(letters.second.top).toBeCloseTo(letters.first.bottom, 0);
     await picker.getByPlaceholder(en.select_country_page_search_hint).fill('86');
     await expect
       .poll(() => picker.locator('.country-row__name').allTextContents())

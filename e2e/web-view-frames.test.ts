@@ -44,6 +44,7 @@ const PAGES: Record<string, string> = {
   '/agent-page': `<script>fetch('/reached/page-agent?' + encodeURIComponent(navigator.userAgent));</script><iframe src="http://127.0.0.1:PORT/agent-nested"></iframe>`,
   '/agent-nested': `<script>fetch('/nested-request');</script><iframe src="http://localhost:PORT/agent-report?nested"></iframe><iframe src="http://127.0.0.1:PORT/agent-report?nested-same-origin"></iframe>`,
   '/agent-report': `<script>fetch('/reached/' + location.search.slice(1) + '-agent?' + encodeURIComponent(navigator.userAgent));</script>`,
+  '/unreachable-app': `<iframe name="webview-${EVIL}" src="http://localhost:PORT/evil-plain"></iframe><iframe name="webview-${PRODUCT}" src="http://127.0.0.1:1/gone"></iframe>`,
   '/agent-offscreen': `<script>fetch('/reached/offscreen-agent?' + encodeURIComponent(navigator.userAgent));</script>`,
 };
 
@@ -70,11 +71,14 @@ let plugin: WebViewPlugin;
 let context: CallContext;
 /** The handler calls the app got: view and argument, and the document each named. */
 let calls: { viewId: string; arg: unknown; document: unknown }[];
+/** The failed page loads the app was told of: view, address and error. */
+let loadErrors: [string, string, string][];
 
 beforeEach(async () => {
   reached.length = 0;
   agents.length = 0;
   calls = [];
+  loadErrors = [];
   page = await browser.newPage();
   plugin = new WebViewPlugin(() => ({ appPage: () => Promise.resolve(page), newOffscreenPage: () => browser.newPage() }));
   context = {
@@ -82,6 +86,10 @@ beforeEach(async () => {
     invokeApp: (_channel, method, args) => {
       const record = args as { viewId: string; args: unknown[]; document: unknown };
       if (method === 'handler') calls.push({ viewId: record.viewId, arg: record.args[0], document: record.document });
+      if (method === 'loadError') {
+        const failed = args as { viewId: string; url: string; error: string };
+        loadErrors.push([failed.viewId, failed.url, failed.error]);
+      }
       return Promise.resolve(null);
     },
   };
@@ -104,6 +112,11 @@ describe('on-screen web views', () => {
     expect(calls.map(({ viewId, arg }) => [viewId, arg])).toEqual([[PRODUCT, 'from the product page']]);
     // Answers and scripts for the product view go to its own frame, which the renamed frame comes before.
     expect(await evaluate(PRODUCT, 'location.pathname')).toBe('"/product"');
+  });
+
+  it("tell the app of a failed page load of a view's own frame only", async () => {
+    await page.goto(`http://127.0.0.1:${port}/unreachable-app`);
+    await expect.poll(() => loadErrors).toEqual([[PRODUCT, 'http://127.0.0.1:1/gone', expect.stringMatching(/^net::ERR_/)]]);
   });
 
   it('deliver an answer only to the document that asked, not to the next one the view shows', async () => {

@@ -1,6 +1,7 @@
 /**
  * The host's WeChat and QQ SDK channel: what the app sends and the host decodes.
  *
+ * - "qqGrantPrivacy" {} -> null: tells the QQ SDK that the user has granted its privacy permission
  * - "register" {provider: "wechat"|"qq", appId, universalLink} -> null
  * - "isInstalled" {provider} -> bool
  * - "wechatAuth" {appId, scope, state} -> {errCode: int, code: text, state: text}
@@ -13,6 +14,7 @@
 export const SOCIAL_SDK_CHANNEL = 'social_sdk';
 
 export const SocialSdkMethod = {
+  qqGrantPrivacy: 'qqGrantPrivacy',
   register: 'register',
   isInstalled: 'isInstalled',
   wechatAuth: 'wechatAuth',

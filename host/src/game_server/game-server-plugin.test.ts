@@ -2,7 +2,7 @@ import { createServer, type Server } from 'node:http';
 import { request as httpsRequest } from 'node:https';
 import type { AddressInfo } from 'node:net';
 import { mkdir, symlink, utimes, writeFile } from 'node:fs/promises';
-import { gzipSync } from 'node:zlib';
+import { brotliCompressSync, deflateSync, gzipSync } from 'node:zlib';
 import path from 'node:path';
 import { afterAll, beforeAll, describe, expect, it, vi } from 'vitest';
 import { DataFolder } from '../plugins/data-folder';
@@ -55,6 +55,12 @@ beforeAll(async () => {
     resourceCredentials.push([request.headers.cookie, request.headers.authorization]);
     if (request.url === '/packed.txt') {
       response.writeHead(200, { 'content-encoding': 'gzip', 'content-type': 'text/plain' }).end(gzipSync('unpacked words'));
+      return;
+    }
+    const packedAs = /^\/packed-(br|deflate|compress)\.txt$/.exec(request.url ?? '')?.[1];
+    if (packedAs) {
+      const body = packedAs === 'br' ? brotliCompressSync('unpacked words') : packedAs === 'deflate' ? deflateSync('unpacked words') : Buffer.from('as sent');
+      response.writeHead(200, { 'content-encoding': packedAs, 'content-type': 'text/plain', 'content-length': body.length }).end(body);
       return;
     }
     if (request.url === '/own-origin.txt') {
@@ -260,6 +266,17 @@ describe('the local game server', () => {
     expect((await get(`/?proxy=${encodeURIComponent(b64('http://example.com/x.png'))}`)).status).toBe(403);
     expect((await get(`/?proxy=${encodeURIComponent(b64('file:///etc/passwd'))}`)).status).toBe(403);
     expect(resourceRequests).toBe(before);
+  });
+
+  it.each([
+    ['brotli', 'br', 'unpacked words', undefined],
+    ['deflate', 'deflate', 'unpacked words', undefined],
+    ['a coding left as sent', 'compress', 'as sent', 'compress'],
+  ])('passes a %s answer on with headers that describe the body it passes', async (_case, coding, body, encoding) => {
+    const base = `http://127.0.0.1:${(resourceServer.address() as AddressInfo).port}`;
+    const answer = await get(`/?proxy=${encodeURIComponent(b64(`${base}/packed-${coding}.txt`))}`);
+    expect([answer.body.toString(), answer.headers['content-encoding'], answer.headers.warning]).toEqual([body, encoding, undefined]);
+    expect(answer.headers['content-length'] ?? String(answer.body.length)).toBe(String(answer.body.length));
   });
 
   it.each([

@@ -33,6 +33,15 @@ export function createProxyHandler(resourceHosts: readonly string[], fixedHeader
   };
 }
 
+/** The content codings that fetch inflates by itself; an answer with any other coding in its list comes as it was sent. */
+const FETCH_INFLATED_CODINGS: ReadonlySet<string> = new Set(['gzip', 'x-gzip', 'deflate', 'br']);
+
+const inflatedByFetch = (contentEncoding: string): boolean =>
+  contentEncoding
+    .toLowerCase()
+    .split(',')
+    .every((coding) => FETCH_INFLATED_CODINGS.has(coding.trim()));
+
 async function forward(request: IncomingMessage, response: ServerResponse, target: URL, fixed: ReadonlySet<string>): Promise<void> {
   const headers = new Headers();
   for (const [name, value] of Object.entries(request.headers)) {
@@ -47,17 +56,17 @@ async function forward(request: IncomingMessage, response: ServerResponse, targe
     redirect: 'manual',
     ...(hasBody ? { body: Readable.toWeb(request) as ReadableStream, duplex: 'half' } : {}),
   } as RequestInit);
-  // fetch hands over the body already inflated: the encoding and length headers no longer describe it.
+  // fetch hands over a gzip, deflate or brotli body already inflated: its encoding and length headers no longer describe it.
   const out: Record<string, string> = {};
   answer.headers.forEach((value, name) => {
     if (!fixed.has(name)) out[name] = value;
   });
   out.via = appendHeader(out.via, '1.1 ParloxProxy');
   delete out['transfer-encoding'];
-  if (out['content-encoding'] === 'gzip') {
+  if (out['content-encoding'] !== undefined && request.method !== 'HEAD' && inflatedByFetch(out['content-encoding'])) {
+    if (out['content-encoding'] === 'gzip') out.warning = appendHeader(out.warning, '214 ParloxProxy "GZIP decoded"');
     delete out['content-encoding'];
     delete out['content-length'];
-    out.warning = appendHeader(out.warning, '214 ParloxProxy "GZIP decoded"');
   }
   if (answer.status >= 300 && answer.status < 400 && out.location) out.location = new URL(out.location, target).href;
   response.writeHead(answer.status, out);

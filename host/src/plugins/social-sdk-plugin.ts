@@ -19,6 +19,8 @@ export class SocialSdkPlugin implements MethodPlugin {
   readonly channel = SOCIAL_SDK_CHANNEL;
   /** The images shared, newest last, with their scene. */
   readonly shares: { scene: string; bytes: number }[] = [];
+  /** Whether the app told the QQ SDK that the user granted its privacy permission. */
+  qqPrivacyGranted = false;
 
   constructor(private readonly provider: IdentityProviderClient | undefined) {}
 
@@ -29,6 +31,9 @@ export class SocialSdkPlugin implements MethodPlugin {
     const fields = decodeArgs(() => fieldsOf(args));
     if (!provider) throw new PluginError('unavailable', 'WeChat and QQ are not available on this device');
     switch (method) {
+      case SocialSdkMethod.qqGrantPrivacy:
+        this.qqPrivacyGranted = true;
+        return null;
       case SocialSdkMethod.register:
       case SocialSdkMethod.isInstalled: {
         const name = decodeArgs(() => text(fields, 'provider'));

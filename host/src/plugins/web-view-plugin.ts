@@ -1,4 +1,4 @@
-import type { Frame, Page, Route } from 'playwright-core';
+import type { Frame, Page, Request, Route } from 'playwright-core';
 import { WEB_VIEW_CHANNEL, WEB_VIEW_EVENTS_CHANNEL, webViewFrameName, type WebViewMethods } from '#contracts/common/web/web-view-channel';
 import { WireRecord } from '#contracts/base/host/wire-record';
 import { PluginError, type CallContext } from '../plugin';
@@ -242,6 +242,18 @@ export class WebViewPlugin extends MethodTablePlugin<WebViewMethods> {
       void this.emit(view, 'console', { message });
     });
     await page.addInitScript(HANDLER_BRIDGE);
+    page.on('requestfailed', (request) => void this.reportLoadError(request));
+  }
+
+  /** A page load of a view's own frame that failed (no answer, refused, aborted) is told to the app with its error. */
+  private async reportLoadError(request: Request): Promise<void> {
+    if (!request.isNavigationRequest()) return;
+    const frame = request.frame();
+    for (const view of this.views.values()) {
+      if (!(await this.isViewFrame(view, frame).catch(() => false))) continue;
+      void this.emit(view, 'loadError', { url: request.url(), error: request.failure()?.errorText ?? '' });
+      return;
+    }
   }
 
   /**

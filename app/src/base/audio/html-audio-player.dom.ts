@@ -2,19 +2,23 @@ import { PageAddress } from '../host/page-address';
 import type { AudioPlayer, LoopMode, ProcessingState } from './audio-player';
 
 /**
- * The browser's audio element as the platform player. Local files are
- * played from the address that `fileUrl` gives for a path (the host serves
- * or hands over their bytes); https sources go to the browser, whose HTTP
+ * The browser's audio element as the platform player. A local file plays
+ * from an object URL of the bytes that `readFile` gives for its path (freed
+ * when the source changes); https sources go to the browser, whose HTTP
  * cache keeps the file. Loop "all" equals "one" with a single source.
  */
 export class HtmlAudioPlayer implements AudioPlayer {
   private readonly audio = new Audio();
+  private fileObjectUrl: string | undefined;
   loopMode: LoopMode = 'off';
 
-  constructor(private readonly fileUrl: (path: string) => Promise<string>) {}
+  constructor(private readonly readFile: (path: string) => Promise<Uint8Array>) {}
 
   async setFilePath(path: string): Promise<number | undefined> {
-    return this.load(await this.fileUrl(path));
+    const url = URL.createObjectURL(new Blob([(await this.readFile(path)) as BlobPart]));
+    const loaded = this.load(url);
+    this.fileObjectUrl = url;
+    return loaded;
   }
 
   setCachingUrl(url: string): Promise<number | undefined> {
@@ -51,6 +55,7 @@ export class HtmlAudioPlayer implements AudioPlayer {
     this.audio.pause();
     this.audio.removeAttribute('src');
     this.audio.load();
+    this.freeFileObjectUrl();
   }
 
   onPlaying(listener: (playing: boolean) => void): void {
@@ -68,7 +73,13 @@ export class HtmlAudioPlayer implements AudioPlayer {
     this.audio.addEventListener('timeupdate', () => listener(this.audio.currentTime * 1_000_000));
   }
 
+  private freeFileObjectUrl(): void {
+    if (this.fileObjectUrl) URL.revokeObjectURL(this.fileObjectUrl);
+    this.fileObjectUrl = undefined;
+  }
+
   private load(src: string): Promise<number | undefined> {
+    this.freeFileObjectUrl();
     return new Promise((resolve, reject) => {
       const done = () => {
         this.audio.removeEventListener('error', fail);

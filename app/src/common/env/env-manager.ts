@@ -1,4 +1,3 @@
-import { getIt } from '../../base/manager/get-it';
 import { ParticularApi } from '../../user/particular/particular-api';
 import { Env, type AppType } from './env';
 
@@ -36,7 +35,7 @@ export class EnvManager {
 
   /** The edition that the registered edition hooks report; throws before they are registered. */
   get appType(): AppType {
-    return getIt.get(ParticularApi).appType;
+    return ParticularApi.instance.appType;
   }
 
   /** True in the Chinese edition. */

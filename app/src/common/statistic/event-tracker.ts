@@ -1,5 +1,4 @@
 import { Log } from '../../base/log/log';
-import { getIt } from '../../base/manager/get-it';
 import { LMAnalyticsFlutterPlugin, type AnalyticsProperties, type AnalyticsValue } from '../../platform_sdk/lume_trix_sdk/lm-analytics-flutter-plugin';
 import { ParticularApi } from '../../user/particular/particular-api';
 import { AppInfo } from '../app_info/app-info';
@@ -115,7 +114,7 @@ export class EventTracker {
       cp_id: EventTracker._currentStore ?? '',
       $ip: '',
       uid: user.isLogin ? user.myUid.toString() : '0',
-      $af_id: await getIt.get(ParticularApi).getParticularId(),
+      $af_id: await ParticularApi.instance.getParticularId(),
     };
   }
 }

@@ -1,5 +1,4 @@
 import { Log } from '../../base/log/log';
-import { getIt } from '../../base/manager/get-it';
 import { LMAnalyticsFlutterPlugin } from '../../platform_sdk/lume_trix_sdk/lm-analytics-flutter-plugin';
 import { ParticularApi } from '../../user/particular/particular-api';
 import { EnvManager } from '../env/env-manager';
@@ -23,7 +22,7 @@ export class Statistic {
   /** Starts APM, then the analytics SDK; a failing APM set-up fails it. */
   static async init(isProduct: boolean): Promise<void> {
     // The edition hooks must be registered: every event asks them for the attribution id.
-    getIt.get(ParticularApi);
+    void ParticularApi.instance;
     Statistic._isProduct = isProduct;
     await ApmManager.instance.init();
     LMAnalyticsFlutterPlugin.initSDK(isProduct ? Statistic.initKeys.product : Statistic.initKeys.test, false);

@@ -20,6 +20,8 @@ export interface EmbeddedWebViewOptions {
   readonly userScripts: readonly UserScript[];
   readonly onConsoleMessage?: (message: string) => void;
   readonly onLoadStop?: (url: string) => void;
+  /** A page load of the view that failed: its address and the engine's error text. */
+  readonly onLoadError?: (url: string, error: string) => void;
   /**
    * Offered every URL load the view's document starts: web pages (http,
    * https) load in the view, any other address is stopped there and left to
@@ -57,6 +59,9 @@ function installEvents(): void {
         return null;
       case 'loadStop':
         view.options.onLoadStop?.(record.string('url'));
+        return null;
+      case 'loadError':
+        view.options.onLoadError?.(record.string('url'), record.string('error'));
         return null;
       case 'navigation':
         view.options.onUrlLoad?.(record.string('url'));

@@ -37,6 +37,7 @@ function RunningWebView({ controller, url, userScripts }: { controller: DramaCon
       offscreen: false,
       userScripts: [gameBridgeUserScript(url), ...userScripts],
       onConsoleMessage: (message) => log.info(`DramaWidget onConsole: ${message}`),
+      onLoadError: (_url, error) => log.warning(`DramaWidget onReceivedError-> error:${error}`),
     });
     controller.addHandlers(view);
     const keepAlive = new WebViewKeepAlive({ name: view.frameName, title: 'game', allow: 'autoplay; fullscreen' }, () => void view.dispose().catch(() => undefined));

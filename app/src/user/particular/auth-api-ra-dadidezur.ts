@@ -82,9 +82,12 @@ export class AuthApiRaDadidezur extends AuthApi {
     return this.register('wechat', SOCIAL_SDK_CONFIG.wechatAppId);
   }
 
-  /** One QQ registration per object; a remembered failure fails again. */
+  /** One QQ registration per object, after telling the SDK the user granted its privacy permission; a remembered failure fails again. */
   private async registerQQ(): Promise<void> {
-    this._qqRegistration ??= this.register('qq', SOCIAL_SDK_CONFIG.qqAppId).then(() => true);
+    this._qqRegistration ??= this.channel
+      .invokeMethod(SocialSdkMethod.qqGrantPrivacy, {})
+      .then(() => this.register('qq', SOCIAL_SDK_CONFIG.qqAppId))
+      .then(() => true);
     await this._qqRegistration;
   }
 

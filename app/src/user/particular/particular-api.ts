@@ -8,6 +8,11 @@ import type { IapTokenConfirmed } from '../../purchase_plugin/purchase-details';
 let debugLimitLogin: PersistedSignal<boolean | undefined> | undefined;
 
 export abstract class ParticularApi {
+  /** The edition's hooks registered in the service locator. */
+  static get instance(): ParticularApi {
+    return getIt.get(ParticularApi);
+  }
+
   /** The developer lab's switch "app_debug_limit_login" of the app-wide store; undefined removes the key. */
   static get debugLimitLogin(): PersistedSignal<boolean | undefined> {
     debugLimitLogin ??= createBoolSignal(appBaseStorage, 'app_debug_limit_login');

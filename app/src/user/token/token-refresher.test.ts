@@ -1,4 +1,8 @@
+import { create } from '@bufbuild/protobuf';
 import { describe, expect, it } from 'vitest';
+import { GrpcError } from '../../grpc_plugin/wrap/grpc-error';
+import { AuthenticateFailedSchema } from '#contracts/proto/gen/velmaris/api/auth_pb';
+import { anyPack } from '#contracts/proto/helpers/any';
 import { Logger } from '#contracts/base/log/logger';
 import type { SecureTokens } from '#contracts/proto/gen/belto/nimbrel/authentication/v1/authentication_pb';
 import { defaultGrpcConfig } from '../../proto/manager/grpc-config';
@@ -74,5 +78,23 @@ describe('TokenRefresher with the transport', () => {
     expect(user.loggedOut).toBe(1);
     // The refusal is logged as an error with its text and stack.
     expect(lines).toEqual([expect.stringMatching(/^SEVERE refresh token error, error: gRPC Error \(code: 16, .*\), stackTrack:GrpcError/s)]);
+  });
+});
+
+describe('TokenRefresher logs', () => {
+  it.each([
+    ['with the time of the refusal', { seconds: 1_767_000_000n, nanos: 5 }, 'authenticateFailed: Timestamp{seconds: 1767000000, nanos: 5}'],
+    ['without one', undefined, 'authenticateFailed: null'],
+  ])('names a refusal of a token %s by its time, never the token', async (_case, now, line) => {
+    const user = { secureTokens: () => undefined, updateSecureTokens: () => undefined, doLogout: async () => undefined };
+    const refresher = new TokenRefresher(user, () => Promise.reject(new Error('no exchange here')));
+    const lines: string[] = [];
+    const unlisten = Logger.root.onRecord((record) => {
+      if (record.loggerName === 'TokenRefresher' && record.message.startsWith('authenticateFailed')) lines.push(record.message);
+    });
+    const failed = create(AuthenticateFailedSchema, { accessToken: 'Bearer refused-token', ...(now ? { now } : {}) });
+    await refresher.onRefresh(false, new GrpcError(16, 'expired', [anyPack(AuthenticateFailedSchema, failed)]));
+    unlisten();
+    expect(lines).toEqual([line]);
   });
 });

@@ -1,10 +1,12 @@
 import { create } from '@bufbuild/protobuf';
+import { TimestampSchema } from '@bufbuild/protobuf/wkt';
 import { Completer } from '../../base/async/completer';
 import { Log } from '../../base/log/log';
 import { GrpcError, StatusCode } from '../../grpc_plugin/wrap/grpc-error';
 import type { ExchangeTokenResponse, SecureTokens } from '#contracts/proto/gen/belto/nimbrel/authentication/v1/authentication_pb';
 import { AuthenticateFailedSchema, type AuthenticateFailed } from '#contracts/proto/gen/velmaris/api/auth_pb';
 import { anyCanUnpack, anyUnpack } from '#contracts/proto/helpers/any';
+import { recordText } from '../../proto/helpers/debug-text';
 
 const TAG = 'TokenRefresher';
 
@@ -67,7 +69,7 @@ export class TokenRefresher {
     for (const detail of error?.details ?? []) {
       if (anyCanUnpack(detail, AuthenticateFailedSchema)) failed = anyUnpack(detail, AuthenticateFailedSchema);
     }
-    if (failed.accessToken) Log.info(TAG, `authenticateFailed: ${String(failed.now)}`);
+    if (failed.accessToken) Log.info(TAG, `authenticateFailed: ${failed.now ? recordText(TimestampSchema, failed.now) : 'null'}`);
     return this.refresh(failed);
   }
 

@@ -3,12 +3,13 @@ import { EmbeddedWebView } from '../../common/web/embedded-web-view';
 import type { UserScript } from '#contracts/common/web/web-view-channel';
 import type { WebViewChannel } from '../js_api/web-view-channel';
 import { WebViewManager } from '../url/web-view-manager';
+import type { WebviewUrlMetadata } from '../screen/webview-url-metadata';
 
 const log = Logger.get('HeadlessWebview');
 
 export interface HeadlessWebviewOptions {
   /** The page's address. */
-  readonly url: URL;
+  readonly urlMetadata: WebviewUrlMetadata;
   readonly channel: WebViewChannel;
   /** Added after the injected script. */
   readonly userScripts?: readonly UserScript[];
@@ -27,9 +28,9 @@ export class HeadlessWebview {
 
   /** Starts the page; completes once the web view has loaded it. */
   async init(): Promise<void> {
-    const { url, channel } = this.options;
+    const { urlMetadata, channel } = this.options;
     const view = new EmbeddedWebView({
-      url: url.href,
+      url: urlMetadata.modifiedUrl,
       offscreen: true,
       headers: { Cookie: 'ErrQhswm=;', ...this.options.headers },
       userAgent: WebViewManager.getUserAgent(),

@@ -1,7 +1,10 @@
 import type { EmbeddedWebView } from '../../common/web/embedded-web-view';
 
+/** What every delegate kind a host offers the page services derives from. */
+export abstract class WebviewBaseDelegate {}
+
 /** The callbacks of the screen that shows a page, for the UI service. */
-export class UiServiceDelegate {
+export class UiServiceDelegate extends WebviewBaseDelegate {
   constructor(
     public callbacks: {
       readonly onSetPageTitle?: (title: string) => void;
@@ -9,7 +12,9 @@ export class UiServiceDelegate {
       readonly onSetHeaderColor?: (color: string) => void;
       readonly onBindBackBehavior?: (behavior: () => Promise<boolean>) => void;
     } = {},
-  ) {}
+  ) {
+    super();
+  }
 
   /** Each callback of `other` where it has one, else this one's; neither input changes. */
   mergeWith(other: UiServiceDelegate | undefined): UiServiceDelegate {
@@ -22,8 +27,25 @@ export class UiServiceDelegate {
   }
 }
 
+/** The system service's delegate; it carries no callbacks yet. */
+export class SystemServiceDelegate extends WebviewBaseDelegate {
+  /** A new empty delegate: there is nothing to take from either. */
+  mergeWith(_other: SystemServiceDelegate | undefined): SystemServiceDelegate {
+    return new SystemServiceDelegate();
+  }
+}
+
+/** The user service's delegate; it carries no callbacks yet. */
+export class UserServiceDelegate extends WebviewBaseDelegate {}
+
+/** The compatibility service's delegate; it carries no callbacks yet. */
+export class CompatibleServiceDelegate extends WebviewBaseDelegate {}
+
+/** The utilities service's delegate; it carries no callbacks yet. */
+export class UtilsServiceDelegate extends WebviewBaseDelegate {}
+
 /** The page's web view, once it exists, and the host's hooks on it. */
-export class WebViewControllerDelegate {
+export class WebViewControllerDelegate extends WebviewBaseDelegate {
   controller: EmbeddedWebView | undefined;
 
   constructor(
@@ -32,7 +54,9 @@ export class WebViewControllerDelegate {
       readonly onLoadingEnd?: (context: unknown) => void;
       readonly onRegisterResumeListener?: (listener: () => void) => void;
     } = {},
-  ) {}
+  ) {
+    super();
+  }
 
   setInAppWebViewController(controller: EmbeddedWebView): void {
     this.controller = controller;
@@ -62,9 +86,13 @@ export class WebViewControllerDelegate {
   }
 }
 
-/** What a host offers the page services: its UI callbacks and its web view. */
+/** What a host offers the page services: its UI callbacks, its web view, and the delegates of the other services. */
 export class WebviewServiceDelegate {
   readonly uiServiceDelegate: UiServiceDelegate;
+  systemServiceDelegate = new SystemServiceDelegate();
+  userServiceDelegate = new UserServiceDelegate();
+  compatibleServiceDelegate = new CompatibleServiceDelegate();
+  utilsServiceDelegate = new UtilsServiceDelegate();
   readonly webViewControllerDelegate: WebViewControllerDelegate;
 
   constructor(options: { readonly uiDelegate?: UiServiceDelegate; readonly controllerDelegate?: WebViewControllerDelegate } = {}) {
@@ -74,11 +102,17 @@ export class WebviewServiceDelegate {
 
   static readonly default = new WebviewServiceDelegate();
 
+  /** The UI, system and controller delegates merged with `other`'s; the user, compatibility and utilities delegates are this one's own. */
   mergeWith(other: WebviewServiceDelegate | undefined): WebviewServiceDelegate {
-    return new WebviewServiceDelegate({
+    const merged = new WebviewServiceDelegate({
       uiDelegate: this.uiServiceDelegate.mergeWith(other?.uiServiceDelegate),
       controllerDelegate: this.webViewControllerDelegate.mergeWith(other?.webViewControllerDelegate),
     });
+    merged.systemServiceDelegate = this.systemServiceDelegate.mergeWith(other?.systemServiceDelegate);
+    merged.userServiceDelegate = this.userServiceDelegate;
+    merged.compatibleServiceDelegate = this.compatibleServiceDelegate;
+    merged.utilsServiceDelegate = this.utilsServiceDelegate;
+    return merged;
   }
 
   dispose(): void {

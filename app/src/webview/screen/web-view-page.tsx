@@ -9,17 +9,11 @@ import backIcon from '../../ui/assets/icon_lib/varave_ic_return.svg';
 import closeIcon from '../../ui/assets/icon_lib/varave_ic_close1.svg';
 import { UiServiceDelegate, WebViewControllerDelegate, WebviewServiceDelegate } from '../js_api/webview-service-delegate';
 import { InlandWebviewUrlModifier } from '../url/webview-url-modifier';
-import { webviewBackgroundColor } from './webview-background';
 import { WebViewWidget } from './web-view-widget';
+import { WebviewUrlMetadata } from './webview-url-metadata';
 import './web-view-page.css';
 
 const log = Logger.get('WebViewPage');
-
-type Header = 'full' | 'buttons' | 'empty';
-
-function headerOf(value: string | null): Header {
-  return value === 'buttons' || value === 'empty' ? value : 'full';
-}
 
 /**
  * The page's back button, tinted with the header colour. It answers the click, as the finger lifts: answering the
@@ -37,8 +31,8 @@ export function HeaderLeading({ headerColor, onTap, floating = false }: { readon
 /** The in-app browser: one product page with a header the page can shape through its address and the JS API. */
 export function WebViewPage({ url, extraQuery }: { readonly url: string; readonly extraQuery: Readonly<Record<string, string>> }) {
   const viewContext = useViewContext();
-  const uri = useMemo(() => InlandWebviewUrlModifier.create().startModify(url, extraQuery), [url]);
-  const header = headerOf(uri.searchParams.get('app_header'));
+  const urlMetadata = useMemo(() => new WebviewUrlMetadata(InlandWebviewUrlModifier.create().startModify(url, extraQuery)), [url]);
+  const header = urlMetadata.header;
   const [title, setTitle] = useState<string | undefined>(undefined);
   // Black until the page names its own colour.
   const [headerColor, setHeaderColor] = useState('rgb(0, 0, 0)');
@@ -110,7 +104,7 @@ export function WebViewPage({ url, extraQuery }: { readonly url: string; readonl
   return (
     <div
       class={`web-view-page web-view-page--${header}${lightStatusBar ? ' web-view-page--light' : ''}`}
-      style={{ backgroundColor: webviewBackgroundColor(uri.searchParams.get('app_bg')) }}
+      style={{ backgroundColor: urlMetadata.backgroundColor }}
       data-screen="WebViewPage"
     >
       {header === 'full' && (
@@ -125,7 +119,7 @@ export function WebViewPage({ url, extraQuery }: { readonly url: string; readonl
         </header>
       )}
       <div class="web-view-page__body">
-        <WebViewWidget url={uri} stateDelegate={stateDelegate} context={context} />
+        <WebViewWidget urlMetadata={urlMetadata} stateDelegate={stateDelegate} context={context} />
         {header === 'buttons' && (
           <HeaderLeading headerColor={headerColor} onTap={() => void back()} floating />
         )}

@@ -9,25 +9,26 @@ import { KeepAliveInfo } from '../../escape_runtime/view/keep-alive-info';
 import type { ServiceCallImpl } from '../js_api/js-api-service';
 import type { WebviewServiceDelegate } from '../js_api/webview-service-delegate';
 import { WebViewManager } from '../url/web-view-manager';
+import type { WebviewUrlMetadata } from './webview-url-metadata';
 
 const log = Logger.get('WebViewWidget');
 const RESUME_EVENT = "window.dispatchEvent(new CustomEvent('app:parlox:on-resume'));";
 
 export interface WebViewWidgetProps {
-  readonly url: URL;
+  readonly urlMetadata: WebviewUrlMetadata;
   readonly stateDelegate: WebviewServiceDelegate;
   readonly context: ServiceCallImpl['context'];
 }
 
 /** One embedded web view with the app's user agent, injected user data, JS API channel and resume event. */
-export function WebViewWidget({ url, stateDelegate, context }: WebViewWidgetProps) {
+export function WebViewWidget({ urlMetadata, stateDelegate, context }: WebViewWidgetProps) {
   const [parts] = useState(() => {
     const channel = WebViewManager.createChannel(context, stateDelegate);
     const userAgent = WebViewManager.getUserAgent();
     const userScripts = [WebViewManager.productPagesInjectScript()];
     log.info(`loadUA: ${userAgent}`);
     const view = new EmbeddedWebView({
-      url: url.href,
+      url: urlMetadata.modifiedUrl,
       offscreen: false,
       userAgent,
       userScripts,
@@ -60,14 +61,14 @@ export function WebViewWidget({ url, stateDelegate, context }: WebViewWidgetProp
         log.info(`InAppWebView build onWebViewCreated ${Date.now()}`);
         channel.controller = view;
         channel.delegate.webViewControllerDelegate.setInAppWebViewController(view);
-        frame.src = url.href;
+        frame.src = urlMetadata.modifiedUrl;
       })
       .catch((error: unknown) => {
         log.warning(`web view not created: ${String(error)}`);
         // A browser without the app's window has no web view engine: the page is shown as a plain page there,
         // without the app's bridge, rather than not at all.
         const frame = keepAliveInfo.keepAlive?.frame;
-        if (live && frame && error instanceof HostCallError && error.code === 'not-available') frame.src = developContentPath(url.href);
+        if (live && frame && error instanceof HostCallError && error.code === 'not-available') frame.src = developContentPath(urlMetadata.modifiedUrl);
       });
     return () => {
       live = false;

@@ -30,11 +30,12 @@ describe('the user data injected into product pages', () => {
     AppInfo.deviceId = deviceId;
     const data = injectedData();
     expect(data.deviceId).toBe(deviceId);
-    expect(data).toEqual({ accessToken: '', token: '', uid: '0', showId: null, nickname: null, deviceId, version: 2 * 2 ** 24 + 5 * 2 ** 16 + 1 });
+    expect(data).toEqual({ accessToken: '', token: '', uid: '0', showId: 'null', nickname: 'null', deviceId, version: 2 * 2 ** 24 + 5 * 2 ** 16 + 1 });
   });
 
-  it('writes null while the device id is not known', () => {
-    expect(injectedData().deviceId).toBeNull();
+  it('writes the text "null" for the device id while it is not known, and for the show id and nickname without user information', () => {
+    const data = injectedData();
+    expect([data.deviceId, data.showId, data.nickname]).toEqual(['null', 'null', 'null']);
   });
 
   it.each([

@@ -35,14 +35,14 @@ export const WebViewManager = {
   },
 
   /**
-   * The signed-in user's data for product pages; every value is a JSON literal, so none can end its string early. The
-   * device id is null until the device has told it.
+   * The signed-in user's data for product pages; every value is a JSON literal, so none can end its string early.
+   * Without user information the show id and nickname are the text "null", as is the device id until the device has told it.
    */
   getInjectUserData(): string {
     const user = UserHelper.instance;
     const token = user.myAccessToken;
     const info = user.userInfo.value;
-    const text = (value: string | undefined) => (value === undefined ? 'null' : JSON.stringify(value));
+    const text = (value: string | undefined) => JSON.stringify(value ?? 'null');
     return `      window._vorpil_data = {
         accessToken: ${JSON.stringify(token)},
         token: ${JSON.stringify(token)},

@@ -443,23 +443,23 @@ describe('journeys that ended while the app was closed', () => {
 });
 
 describe('the running-mode status', () => {
-  it('counts the time left down and asks again at growing intervals once it has expired', async () => {
+  it('counts the time left down and asks again every second once it has expired', async () => {
     const expireAt = { seconds: BigInt(Math.floor(Date.now() / 1000) + 3) };
     domains.drama.worldGames.set(OC_ID, { ocId: OC_ID, activeMode: ActiveOCWorldGameMode.AOCWGM_CONTINUOUS, expireAt });
     const runner = manager();
     await runner.ready;
-    // The server goes on reporting the run-out status for four more answers.
+    // The server goes on reporting the run-out status for twenty more answers.
     const expired = toBinary(GetUserOCWorldGameResponseSchema, create(GetUserOCWorldGameResponseSchema, { ocWorldGame: { ocId: OC_ID, activeMode: ActiveOCWorldGameMode.AOCWGM_CONTINUOUS, expireAt } }));
-    for (let answer = 0; answer < 4; answer += 1) standin.script(GET_USER_OC_WORLD_GAME, { rawResponse: expired });
+    for (let answer = 0; answer < 20; answer += 1) standin.script(GET_USER_OC_WORLD_GAME, { rawResponse: expired });
     await vi.advanceTimersByTimeAsync(1000);
     expect(runner.expireDuration.value).toBeGreaterThan(1000);
     expect(runner.expireDuration.value).toBeLessThanOrEqual(3000);
     await stepSeconds(3);
     const asked = statusAsked;
     await stepSeconds(14);
-    // Asked again 1, 3, 7 and 15 s after it expired (waits of 1, 2, 4, 8 s), not every second.
-    expect(statusAsked - asked).toBeGreaterThanOrEqual(2);
-    expect(statusAsked - asked).toBeLessThanOrEqual(4);
+    // Asked again a second after it expired, and each second after that.
+    expect(statusAsked - asked).toBeGreaterThanOrEqual(10);
+    expect(statusAsked - asked).toBeLessThanOrEqual(14);
     expect(runner.expireDuration.value).toBeGreaterThan(0);
     await stepSeconds(32);
     expect(runner.currentStatusSignal.value).toBeUndefined();

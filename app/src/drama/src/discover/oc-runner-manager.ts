@@ -53,9 +53,8 @@ const DUE_JOURNEY_END_MS = 5000;
 const GENERATION_POLL_MS = 1000;
 /** Wait after the last event before the ended journey is shown, in ms. */
 const ALL_EVENTS_END_WAIT_MS = 1000;
-/** First wait before an expired running-mode status is fetched again, in ms; it doubles up to the longest. */
-const EXPIRED_STATUS_FIRST_RETRY_MS = 1000;
-const EXPIRED_STATUS_LONGEST_RETRY_MS = 60_000;
+/** Wait before an expired running-mode status is fetched again, in ms; again each time while it stays. */
+const EXPIRED_STATUS_RETRY_MS = 1000;
 /** How long after a start of the running mode a journey counts as its first one, in ms. */
 const FIRST_JOURNEY_WINDOW_MS = 1_800_000;
 const TICK_MS = 1000;
@@ -165,7 +164,6 @@ export class OcRunnerManager extends BaseManager {
   private _eventTimer: ArmedEventEnd | undefined;
   private _pollTimer: ReturnType<typeof setTimeout> | undefined;
   private _expiredStatusRetry: ReturnType<typeof setTimeout> | undefined;
-  private _expiredStatusWaitMs = EXPIRED_STATUS_FIRST_RETRY_MS;
   /**
    * The drama of the last ended journey shown. A journey that ends as the
    * app starts is found both by the start's look-up of journeys ended
@@ -523,28 +521,22 @@ export class OcRunnerManager extends BaseManager {
   }
 
   // Keeps the remaining time of the status current; an expired status is
-  // fetched again, at growing intervals while the server still reports it.
+  // fetched again a second later, each second while the server still reports it.
   private _createExpiryEffect(): void {
     this.createEffect(() => {
       void this._timerSignal.value;
       const status = this._currentStatusSignal.value;
-      if (!status) {
-        this._expiredStatusWaitMs = EXPIRED_STATUS_FIRST_RETRY_MS;
-        return;
-      }
+      if (!status) return;
       const leftMs = toMilliseconds(status.expireAt) - this._deps.serverNow().getTime();
       if (leftMs > 0) {
-        this._expiredStatusWaitMs = EXPIRED_STATUS_FIRST_RETRY_MS;
         this._expireDuration.value = leftMs;
         return;
       }
       if (this._expiredStatusRetry !== undefined) return;
-      const waitMs = this._expiredStatusWaitMs;
-      this._expiredStatusWaitMs = Math.min(waitMs * 2, EXPIRED_STATUS_LONGEST_RETRY_MS);
       this._expiredStatusRetry = setTimeout(() => {
         this._expiredStatusRetry = undefined;
         unawaited(TAG, () => this.refreshOcRunnerStatus());
-      }, waitMs);
+      }, EXPIRED_STATUS_RETRY_MS);
     });
   }
 

@@ -2,6 +2,7 @@ import { signal, type ReadonlySignal } from '@preact/signals';
 import type { AudioPlayer } from '../../../base/audio/audio-player';
 import { AudioSessionHelper } from '../../../base/audio/audio-player-wrapper';
 import { HtmlAudioPlayer } from '../../../base/audio/html-audio-player.dom';
+import { scopeIo } from '../../../base/io/scope-io';
 import { BaseManager } from '../../../base/manager/base-manager';
 import { GetItX } from '../../../base/manager/get-it-x';
 import type { BaseKVStorage } from '../../../base/storage/base-kv-storage';
@@ -33,8 +34,8 @@ export const defaultOcRunBgmDeps: OcRunBgmDeps = {
   ocId: () => ocManager().getOCId(),
   uid: () => UserHelper.instance.myUid,
   storage: appBaseStorage,
-  // Local files are not served to the page; the world game's tracks are https addresses.
-  createPlayer: () => new HtmlAudioPlayer((path) => Promise.reject(new Error(`local audio files are not served to the page: ${path}`))),
+  // A track that is no https address is a file on the device, read through the host.
+  createPlayer: () => new HtmlAudioPlayer((path) => scopeIo().files.read(path)),
   random: () => discoverRandom().nextDouble(),
 };
 

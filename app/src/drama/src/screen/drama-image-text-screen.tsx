@@ -1,14 +1,12 @@
 import { useEffect, useMemo } from 'preact/hooks';
 import { AutoRouterX } from '../../../base/router/auto-router-x';
 import { useViewContext } from '../../../base/router/view-context';
-import { Logger } from '#contracts/base/log/logger';
 import { DramaExposurePath } from '../drama/drama-exposure-path';
 import type { DramaModel } from '../drama/drama-model';
 import { DramaImageTextController } from '../drama/drama-image-text-controller';
 import { DramaStatics } from '../statics/drama-statics';
+import { reportUncaughtError } from '../../../workers/scope-errors';
 import { DramaImageTextWidget } from './drama-image-text-widget';
-
-const log = Logger.get('DramaImageTextScreen');
 
 export interface DramaImageTextScreenProps {
   readonly dramaId: bigint;
@@ -21,7 +19,8 @@ export function DramaImageTextScreen({ dramaId, dramaModel, fromPath = DramaExpo
   const controller = useMemo(() => new DramaImageTextController(), []);
   const context = useViewContext();
   useEffect(() => {
-    controller.start(dramaId, dramaModel).catch((error: unknown) => log.severe(`loading drama ${dramaId} failed`, error));
+    // A drama that does not load leaves the empty reader with its close button; the failure goes to the uncaught errors.
+    controller.start(dramaId, dramaModel).catch(reportUncaughtError);
     const matchKey = DramaStatics.reportExposureDrama(dramaId.toString(), fromPath);
     return () => {
       controller.dispose();

@@ -50,6 +50,7 @@ function RuntimeResult({ dramaId, model }: { dramaId: bigint; model: DramaModel 
 }
 
 function Content({ viewModel, dramaId }: { viewModel: DramaJourneyDetailViewModel; dramaId: bigint }) {
+  const context = useViewContext();
   const journey = viewModel.journeyDetail.value;
   if (!journey) return null;
   const model = viewModel.dramaModel.asJourneyResultDetail(journey);
@@ -58,7 +59,7 @@ function Content({ viewModel, dramaId }: { viewModel: DramaJourneyDetailViewMode
     case 'imageText':
       return <DramaImageTextScreen dramaId={dramaId} dramaModel={model} fromPath={DramaExposurePath.unknown} />;
     case 'template':
-      return <DramaStickerScreen dramaId={dramaId} dramaModel={model} fromPath={DramaExposurePath.unknown} />;
+      return <DramaStickerScreen dramaId={dramaId} dramaModel={model} fromPath={DramaExposurePath.unknown} onClose={() => void AutoRouterX.maybePop(context)} />;
     case 'imageParagraph':
       return <DramaImageParagraphWidget dramaModel={model} />;
     case 'runtime':

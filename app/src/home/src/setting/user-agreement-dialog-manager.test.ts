@@ -10,26 +10,13 @@ afterEach(() => {
 });
 
 /** Two users on one device, a remote version and a scripted answer of the dialog. */
-function device(answer: boolean, { firstConsent = false, lateVersion }: { firstConsent?: boolean; lateVersion?: string } = {}) {
+function device(answer: boolean) {
   const storage = new MMKVUserStorage(new MMKVStorage('app_base_storage', loadedReplica()));
   let uid = '1001';
   storage.uidProvider = () => uid;
   const state = { version: '2025.06' };
   const askConsent = vi.fn(async () => answer);
-  const deps: UserAgreementDeps = {
-    storage,
-    // A remote configuration that arrives only when waited for replaces the app's own version.
-    awaitRemoteConfig: async () => {
-      if (lateVersion !== undefined) state.version = lateVersion;
-    },
-    version: () => state.version,
-    claimFirstConsent: () => {
-      const unclaimed = firstConsent;
-      firstConsent = false;
-      return unclaimed;
-    },
-    askConsent,
-  };
+  const deps: UserAgreementDeps = { storage, version: () => state.version, askConsent };
   UserAgreementDialogManager.deps = deps;
   return { storage, state, askConsent, signIn: (next: string) => (uid = next) };
 }
@@ -54,23 +41,21 @@ describe('UserAgreementDialogManager', () => {
     expect(storage.base.getBool('1001user_agreement_2025.06')).toBeUndefined();
   });
 
-  it('asks about the version of the remote configuration once it arrived, and that acceptance holds', async () => {
-    const { storage, state, askConsent } = device(true, { lateVersion: '2025.07' });
+  it('asks every user who has not accepted the version current as the chain runs, the first one on the device too', async () => {
+    const { storage, state, askConsent, signIn } = device(true);
     state.version = '0.1.0';
-    await expect(UserAgreementDialogManager.askIfNeeded({ mounted: true })).resolves.toBe('2025.07');
-    expect([storage.base.getBool('1001user_agreement_2025.07'), storage.base.getBool('1001user_agreement_0.1.0')]).toEqual([true, undefined]);
-    expect(UserAgreementDialogManager.isAgree).toBe(true);
+    await expect(UserAgreementDialogManager.askIfNeeded({ mounted: true })).resolves.toBe('0.1.0');
+    expect([askConsent.mock.calls.length, storage.base.getBool('1001user_agreement_0.1.0')]).toEqual([1, true]);
     await expect(UserAgreementDialogManager.askIfNeeded({ mounted: true })).resolves.toBeUndefined();
-    expect(askConsent).toHaveBeenCalledTimes(1);
-  });
-
-  it('takes the device\'s first consent as the first signed-in user\'s acceptance; the next user is asked', async () => {
-    const { storage, askConsent, signIn } = device(true, { firstConsent: true });
-    await expect(UserAgreementDialogManager.askIfNeeded({ mounted: true })).resolves.toBe('2025.06');
-    expect([askConsent.mock.calls.length, storage.base.getBool('1001user_agreement_2025.06')]).toEqual([0, true]);
+    // The configured version arrives: the same user is asked again, for it.
+    state.version = '2025.07';
+    await expect(UserAgreementDialogManager.askIfNeeded({ mounted: true })).resolves.toBe('2025.07');
     signIn('1002');
-    await expect(UserAgreementDialogManager.askIfNeeded({ mounted: true })).resolves.toBe('2025.06');
-    expect([askConsent.mock.calls.length, storage.base.getBool('1002user_agreement_2025.06')]).toEqual([1, true]);
+    await expect(UserAgreementDialogManager.askIfNeeded({ mounted: true })).resolves.toBe('2025.07');
+    expect(askConsent).toHaveBeenCalledTimes(3);
+    signIn('1003');
+    await expect(UserAgreementDialogManager.askIfNeeded({ mounted: false })).resolves.toBeUndefined();
+    expect(askConsent).toHaveBeenCalledTimes(3);
   });
 
   it('stores the version the dialog was shown for, even when the current one changes meanwhile', async () => {

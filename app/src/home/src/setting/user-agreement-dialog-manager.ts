@@ -6,20 +6,14 @@ import { PrivacyManger, type MountedContext } from '../../../user/login/view_mod
 /** What the manager reads and asks; the app's own parts unless a test gives others. */
 export interface UserAgreementDeps {
   readonly storage: MMKVUserStorage;
-  /** Lets the remote configuration arrive when it has not in this run; never fails. */
-  awaitRemoteConfig(): Promise<void>;
   version(): string;
-  /** Whether the device's first consent, to the same terms, is still unclaimed; claims it. */
-  claimFirstConsent(): boolean;
   askConsent(context: MountedContext): Promise<boolean>;
 }
 
 const appDeps: UserAgreementDeps = {
   storage: userStorage,
-  awaitRemoteConfig: async () => APPConfig.instance?.updateConfigRefresh(),
   // Before start-up installed the configuration there is no remote entry: the app's version name stands in.
   version: () => APPConfig.instance?.userAgreementDialogVersion ?? (AppInfo.packageInfo?.version || 'unknown'),
-  claimFirstConsent: () => PrivacyManger.instance.claimFirstConsent(),
   askConsent: (context) => PrivacyManger.instance.showPrivacyDialog(context, { update: true }),
 };
 
@@ -64,24 +58,14 @@ export const UserAgreementDialogManager = {
   },
 
   /**
-   * Asks the signed-in user unless they accepted the current version. The
-   * version is read once, after the remote configuration had its chance to
-   * arrive, so that the version asked about, stored and later compared all
-   * come from the configuration (a version read before it arrived is the
-   * app's own, which would ask again once it did). The device's first
-   * consent counts as the first signed-in user's acceptance of the current
-   * version: they read the same terms on the way to signing in. Answers the
-   * version, or undefined when nothing was accepted.
+   * Asks the signed-in user, while the context is mounted, unless they
+   * accepted the version current as the chain runs; every user is asked for
+   * each version, the first one after the device's first consent too.
+   * Answers the version accepted, or undefined when nothing was.
    */
   async askIfNeeded(context: MountedContext): Promise<string | undefined> {
-    const { deps } = UserAgreementDialogManager;
-    await deps.awaitRemoteConfig();
-    const version = deps.version();
-    if (deps.storage.getBool(agreeKeyOf(version)) === true) return undefined;
-    if (deps.claimFirstConsent()) {
-      UserAgreementDialogManager.setAgree(version);
-      return version;
-    }
+    if (!context.mounted || UserAgreementDialogManager.isAgree) return undefined;
+    const version = UserAgreementDialogManager.version;
     return (await UserAgreementDialogManager.show(context, version)) ? version : undefined;
   },
 };

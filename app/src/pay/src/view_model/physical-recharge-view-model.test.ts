@@ -2,6 +2,7 @@ import { MMKVStorage } from '../../../base/storage/mmkv-storage';
 import { loadedReplica } from '../../../base/storage/testing/kv-fixture';
 import { create } from '@bufbuild/protobuf';
 import { afterEach, beforeAll, describe, expect, it, vi } from 'vitest';
+import { Logger } from '#contracts/base/log/logger';
 import { Locale } from '../../../localization/locale';
 import { S } from '../../../localization/s';
 import { KovarPushSchema } from '#contracts/proto/gen/velmaris/api/kovar_pb';
@@ -63,6 +64,18 @@ describe('PhysicalRechargeViewModel.executePurchase', () => {
       return success('KV1');
     });
     await expect(viewModel.executePurchase(product, wechat)).resolves.toBe(true);
+  });
+
+  it('logs the product it sends to payment by its whole record', async () => {
+    const lines: string[] = [];
+    const stop = Logger.root.onRecord((record) => void (record.message.startsWith('send pay ') && lines.push(record.message)));
+    const { viewModel } = panel(async (pushes) => {
+      push(pushes, 'KV4');
+      return success('KV4');
+    });
+    await viewModel.executePurchase({ ...product, tip: 'First top-up bonus 120' }, wechat);
+    stop();
+    expect(lines).toEqual(['send pay PayProductForSelect{price: 6, currency: ¥, tip: First top-up bonus 120, energyAmount: 60, productId: cn_energy_60, countryCode: CN}']);
   });
 
   it('a success without its push within 10 s shows the delay toast and is not confirmed', async () => {

@@ -11,7 +11,7 @@ import { PurchaseResultCode, purchaseResultCodeText } from '../../../purchase_pl
 import { loading } from '../../../ui/overlay/loading';
 import { UxToast } from '../../../ui/toast/ux-toast';
 import { PaymentUtil } from '../../../user/particular/payment/payment-util';
-import type { PayInfoForSelect, PayProductForSelect } from '../../../user/particular/payment/pay-select';
+import { payProductText, type PayInfoForSelect, type PayProductForSelect } from '../../../user/particular/payment/pay-select';
 import { RechargePushManage } from '../../recharge-push-manage';
 import { GreetingDialog } from '../widgets/greeting-dialog';
 import { RechargeRuleDialog } from '../widgets/recharge-rule-dialog';
@@ -159,7 +159,7 @@ export class PhysicalRechargeViewModel extends SignalBaseViewModel {
 
   /** Pays the product; answers true only for a purchase confirmed by its wallet push. */
   async executePurchase(product: PayProductForSelect, channel: PayInfoForSelect): Promise<boolean> {
-    this.log.info(`send pay ${product.productId}`);
+    this.log.info(`send pay ${payProductText(product)}`);
     let result;
     try {
       result = await this.deps.payment.startPurchase(product, channel);

@@ -1,4 +1,5 @@
 import { useContext, useEffect, useRef } from 'preact/hooks';
+import { reportUncaughtError } from '../../../workers/scope-errors';
 import { LifecycleEvent, PageLifecycleContext } from '../../../base/lifecycle/lifecycle-event';
 import { useRouter } from '../../../base/router/router-hooks';
 import { useViewModel } from '../../../base/view_model/use-view-model';
@@ -82,7 +83,7 @@ export function SendCodeScreen({ loginModel, deliveryMethod, countryCode }: Send
           </button>
         )}
       </div>
-      <button type="button" class="login-page__send-button" onClick={() => void viewModel.next().catch(() => undefined)}>
+      <button type="button" class="login-page__send-button" onClick={() => void viewModel.next().catch(reportUncaughtError)}>
         {s.login_phone_page_send_code_button}
       </button>
       <OtherLoginMethodWidget viewModel={viewModel} filterItems={viewModel.filterItems} pageId={PAGE_ID} />

@@ -1,4 +1,5 @@
 import { useRouter } from '../../../base/router/router-hooks';
+import { reportUncaughtError } from '../../../workers/scope-errors';
 import { useViewModel } from '../../../base/view_model/use-view-model';
 import { S } from '../../../localization/s';
 import type { SendVerificationCodeRequest_DeliveryMethod as DeliveryMethod } from '#contracts/proto/gen/belto/nimbrel/authentication/v1/authentication_pb';
@@ -44,7 +45,7 @@ export function VerifyCodeScreen({ phoneOrEmail, codeIdentifier, loginModel, del
         disabled={!ready}
         onClick={() => {
           LoginTrace.registerLoginResendVerificationClick(viewModel.deliveryMethod);
-          void viewModel.resend().catch(() => undefined);
+          void viewModel.resend().catch(reportUncaughtError);
         }}
       >
         {s.login_phone_code_page_resend_button(ready ? '' : `(${countDown}s)`)}

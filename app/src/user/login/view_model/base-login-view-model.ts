@@ -195,9 +195,10 @@ export abstract class BaseLoginViewModel extends SignalBaseViewModel {
       if (!(await this.canLogin())) return;
       code = await countryCode;
     } catch (error) {
-      // A failed check ends the sign-in: the toast has said it did not work.
       this.deps.centerToast(S.current.login_fail_toast);
       this.log.info(`login fail ${errorText(error)}`);
+      // A failed country code read ends the sign-in with its failure; a failed region check ends it here, told by the toast.
+      await countryCode;
       return;
     } finally {
       this.deps.closeLoading();

@@ -28,6 +28,7 @@ import { LoginModel } from './login-model';
 import { LoginViewModel } from './login-view-model';
 import { FIRST_COUNTDOWN_S, PhoneCodeViewModel, RESEND_COUNTDOWN_S, sentCodeHintTarget } from './phone-code-view-model';
 import { isEmailForNextMove, isPhoneValueForNextMove, SendCodeViewModel } from './send-code-view-model';
+import { setUncaughtErrorHandler } from '../../../workers/scope-errors';
 
 const scopes = await startGrpcTestScopes();
 const { standin, auth } = scopes;
@@ -358,6 +359,21 @@ describe('the resend countdown', () => {
     expect(viewModel.countDown.value).toBe(RESEND_COUNTDOWN_S);
   });
 
+  it('passes the failure of the code sent at opening on to the uncaught errors, after its toast', async () => {
+    const { navigator, deps, toasts } = world();
+    const uncaught: unknown[] = [];
+    setUncaughtErrorHandler((error) => void uncaught.push(error));
+    try {
+      standin.script(SEND_CODE, { error: { code: 14, message: 'unavailable' } });
+      const viewModel = new PhoneCodeViewModel(new LoginModel(), navigator, { phoneOrEmail: 'opening-fail@example.com', codeIdentifier: '', deliveryMethod: DeliveryMethod.EMAIL }, deps);
+      mount(viewModel);
+      await vi.waitFor(() => expect(uncaught).toEqual([expect.objectContaining({ code: 14 })]));
+      expect(toasts).toHaveLength(1);
+    } finally {
+      setUncaughtErrorHandler(undefined);
+    }
+  });
+
   it('keeps the old identifier and the finished countdown when the resend fails', async () => {
     const { navigator, deps, toasts } = world();
     const viewModel = new PhoneCodeViewModel(new LoginModel(), navigator, { phoneOrEmail: 'fail@example.com', codeIdentifier: 'vc-kept', deliveryMethod: DeliveryMethod.EMAIL }, deps);
@@ -430,6 +446,19 @@ describe('the sign-in screen', () => {
     await tap;
     expect(w.navigator.routes.map((route) => [route.routeName, (route.args as { countryCode?: string }).countryCode])).toEqual(routes);
     expect(w.toasts).toEqual(toasts);
+  });
+
+  it('ends a phone sign-in whose stored country code cannot be read with that failure, after the toast', async () => {
+    const w = world();
+    const unreadable = new Error('country code unreadable');
+    const viewModel = new LoginViewModel(new LoginModel(), w.navigator, {
+      ...w.deps,
+      authApi: () => Object.assign(new AuthApiVarave(w.storage), { getLoginCountryCode: () => Promise.reject(unreadable) }),
+    });
+    mount(viewModel);
+    viewModel.toggleAgreePrivacy();
+    await expect(viewModel.phoneLogin(false)).rejects.toBe(unreadable);
+    expect([w.toasts, w.navigator.routes]).toEqual([[S.current.login_fail_toast], []]);
   });
 
   it('signs up the carrier-proved phone with a six-digit nickname', async () => {

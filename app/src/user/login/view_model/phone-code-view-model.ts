@@ -3,6 +3,7 @@ import { batch } from '@preact/signals';
 import { SendVerificationCodeRequest_DeliveryMethod as DeliveryMethod } from '#contracts/proto/gen/belto/nimbrel/authentication/v1/authentication_pb';
 import { BaseLoginViewModel, defaultLoginDeps, type LoginDeps, type LoginNavigator } from './base-login-view-model';
 import type { LoginModel } from './login-model';
+import { reportUncaughtError } from '../../../workers/scope-errors';
 
 /** Seconds before the first resend, and after each resend. */
 export const FIRST_COUNTDOWN_S = 60;
@@ -52,7 +53,7 @@ export class PhoneCodeViewModel extends BaseLoginViewModel {
   override initState(context: Parameters<BaseLoginViewModel['initState']>[0]): void {
     super.initState(context);
     this._scheduleCountDown(this._countDown.peek());
-    if (this._codeIdentifier === '') void this.resend().catch((error: unknown) => this.log.info(`resend failed: ${String(error)}`));
+    if (this._codeIdentifier === '') void this.resend().catch(reportUncaughtError);
   }
 
   _scheduleCountDown(seconds: number): void {

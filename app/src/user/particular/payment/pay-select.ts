@@ -20,3 +20,8 @@ export interface PayProductForSelect {
   readonly productId: string;
   readonly countryCode: string;
 }
+
+/** The product's text form, as the purchase log names it. */
+export function payProductText(product: PayProductForSelect): string {
+  return `PayProductForSelect{price: ${product.price}, currency: ${product.currency}, tip: ${product.tip ?? 'null'}, energyAmount: ${product.energyAmount}, productId: ${product.productId}, countryCode: ${product.countryCode}}`;
+}

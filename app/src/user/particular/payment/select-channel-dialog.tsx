@@ -2,6 +2,7 @@ import { useState } from 'preact/hooks';
 import { S } from '../../../localization/s';
 import { PayChannel } from '#contracts/proto/gen/belto/coinvault/kovar/types/paymenttype_pb';
 import { appOverlay } from '../../../ui/overlay/overlay-controller';
+import { useDragToDismiss } from '../../../ui/sheet/drag-to-dismiss';
 import alipayLogo from './assets/ic_alipay.svg?url';
 import googlePlayLogo from './assets/ic_google_play.svg?url';
 import wechatPayLogo from './assets/ic_wechat_pay.svg?url';
@@ -21,6 +22,8 @@ export interface SelectChannelDialogProps {
   readonly channels: readonly PayInfoForSelect[];
   readonly priceText: string;
   readonly onConfirm: (channel: PayInfoForSelect) => void;
+  /** Closes the sheet with nothing, once it is dragged down. */
+  readonly onDismiss: () => void;
 }
 
 function ChannelIcon({ payChannel }: { payChannel: PayChannel }) {
@@ -29,11 +32,12 @@ function ChannelIcon({ payChannel }: { payChannel: PayChannel }) {
 }
 
 /** The bottom sheet of the payment: the price, the channels (the first preselected) and the confirm button. */
-export function SelectChannelDialog({ product, channels, priceText, onConfirm }: SelectChannelDialogProps) {
+export function SelectChannelDialog({ product, channels, priceText, onConfirm, onDismiss }: SelectChannelDialogProps) {
   const [selectedIndex, setSelectedIndex] = useState(0);
+  const drag = useDragToDismiss(onDismiss);
   const s = S.current;
   return (
-    <div class="select-channel" data-testid="select-channel-dialog">
+    <div class="select-channel" data-testid="select-channel-dialog" style={drag.offsetPx > 0 ? { transform: `translateY(${drag.offsetPx}px)` } : undefined} {...drag.handlers}>
       <div class="select-channel__handle" />
       <h2 class="select-channel__title">{s.channel_pay_title}</h2>
       <div class="select-channel__price" data-testid="channel-price">
@@ -73,5 +77,5 @@ export function SelectChannelDialog({ product, channels, priceText, onConfirm }:
 
 /** Shows the sheet; answers the confirmed channel, or none when dismissed. */
 SelectChannelDialog.show = async (product: PayProductForSelect, channels: readonly PayInfoForSelect[], priceText: string): Promise<PayInfoForSelect | undefined> =>
-  (await appOverlay.showDialog<PayInfoForSelect>((close) => <SelectChannelDialog product={product} channels={channels} priceText={priceText} onConfirm={close} />, { alignment: 'bottom' })) ??
+  (await appOverlay.showDialog<PayInfoForSelect | undefined>((close) => <SelectChannelDialog product={product} channels={channels} priceText={priceText} onConfirm={close} onDismiss={() => close(undefined)} />, { alignment: 'bottom' })) ??
   undefined;

@@ -1,5 +1,5 @@
 import { h } from 'preact';
-import { useEffect, useRef } from 'preact/hooks';
+import { useEffect, useRef, useState } from 'preact/hooks';
 import { AutoRouterX } from '../../../../base/router/auto-router-x';
 import { appContext } from '../../../../base/router/app-context';
 import { useViewContext } from '../../../../base/router/view-context';
@@ -12,6 +12,8 @@ import { TimeManager } from '../../../../common/time/time-manager';
 import type { IdleAnimationController } from '../../../../home/src/home/idle/animation/idle-animation-controller';
 import { openChatHalfScreen } from '../../../../im/src/screen/chat/open-chat-half-screen';
 import { S } from '../../../../localization/s';
+import { retry } from '../../../../localization/util/retry';
+import { Logger } from '#contracts/base/log/logger';
 import type { OcJourneyInfo } from '#contracts/proto/gen/belto/storage/ocjourney_pb';
 import { dramaService } from '../../../../proto/service/drama/drama-service';
 import quitIcon from '../../../../ui/assets/icon_lib/varave_ic_guide1.svg?url';
@@ -50,6 +52,36 @@ export interface DiscoverOutgoingWidgetProps {
 }
 
 /** The path band: the content width less 117 on each side, 203 high. */
+const log = Logger.get('DiscoverOutgoingWidget');
+
+/** The page's background picture is tried this many times in all, 100 ms apart. */
+const BACKGROUND_ATTEMPTS = 4;
+const BACKGROUND_RETRY_MS = 100;
+
+/** Loads and decodes a picture through the browser (whose cache keeps it); fails when it does not load. */
+function loadPicture(url: string): Promise<void> {
+  const picture = new Image();
+  picture.src = url;
+  return picture.decode();
+}
+
+/** The page's background picture, shown once it loaded; a failed load is tried again three times, 100 ms apart. */
+function DiscoverBackground({ url }: { url: string | undefined }) {
+  const [shown, setShown] = useState<string | undefined>(undefined);
+  useEffect(() => {
+    if (!url) return;
+    let live = true;
+    retry(() => loadPicture(url), { maxAttempts: BACKGROUND_ATTEMPTS, delayFactorMs: BACKGROUND_RETRY_MS, randomizationFactor: 0, maxDelayMs: BACKGROUND_RETRY_MS, retryIf: () => true }).then(
+      () => live && setShown(url),
+      (error: unknown) => log.warning(`discover background not loaded: ${String(error)}`),
+    );
+    return () => {
+      live = false;
+    };
+  }, [url]);
+  return <div class="discover__background" style={{ backgroundImage: url && shown === url ? `url("${url}")` : undefined }} />;
+}
+
 const BAND_SIDE_INSET = 117;
 const BAND_HEIGHT = 203;
 
@@ -104,7 +136,8 @@ export function DiscoverOutgoingWidget({ journeyInfo, backgroundColor, onQuit, o
         const state = animationController.targetState.value;
         const background = dramaCollectionManager().discoverBackgroundUrl.value;
         return (
-          <div class="discover" data-testid="discover-outgoing" data-idle-state={state} style={{ backgroundImage: background ? `url("${background}")` : undefined, '--discover-shade': shade }}>
+          <div class="discover" data-testid="discover-outgoing" data-idle-state={state} style={{ '--discover-shade': shade }}>
+            <DiscoverBackground url={background} />
             <WhetherWidget>
               <div class="discover__content">
                 <div class="discover__shade" style={{ opacity: animationController.valueOf('bottomMaskOpacity') }} />

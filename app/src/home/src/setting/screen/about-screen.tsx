@@ -7,7 +7,6 @@ import { EnvManager } from '../../../../common/env/env-manager';
 import { S } from '../../../../localization/s';
 import { IconLib } from '../../../../ui/icon/icon-lib';
 import { editionLogo } from '../../../../user/particular/edition-logo';
-import { WebViewRoute } from '../../../../webview/web-view-route';
 import { inAppUrlOpener } from '../../../../webview/url/in-app-url-opener';
 import type { UpdateModel } from '../view_model/update-view-model';
 import { UxAppBar } from '../../../../ui/bar/ux-app-bar';
@@ -32,19 +31,14 @@ export async function checkVersion(model: UpdateModel): Promise<void> {
   if (model.hasUpdate) void UpdateDialog.showWithModel(model, () => undefined);
 }
 
-/**
- * The about page: logo, name and version, the manual update check and the
- * legal footer. The filing lines and the regulator's links are the Chinese
- * edition's; the international edition shows its rights line alone.
- */
+/** The about page: logo, name and version, the manual update check and the legal footer with the filing lines. */
 export function AboutScreen({ model }: { model: UpdateModel }) {
   const router = useRouter();
   const colors = useParloxColorTheme();
   const s = S.current;
-  // The service's own pages go through the link opener; the regulator's fixed pages are not
-  // on the service's hosts, which the opener alone lets through, so they open the web view directly.
-  const openServicePage = (url: string) => void inAppUrlOpener().open(new URL(url));
-  const open = (url: string) => void router.push(new WebViewRoute({ url, extraQuery: {} }));
+  // The regulator's fixed pages are not on the service's hosts: the opener lets their hosts through here.
+  const opener = inAppUrlOpener(Object.values(ABOUT_FILING_URLS).map((url) => new URL(url).hostname));
+  const open = (url: string) => void opener.open(new URL(url));
   const arrow = () => IconLib.guide1.render({ width: 10, height: 10, currentColor: colors.textGrayLevel3 });
   return (
     <div class="about" data-screen="AboutScreen">
@@ -61,30 +55,26 @@ export function AboutScreen({ model }: { model: UpdateModel }) {
       <div class="about__gap" />
       <footer class="about__footer">
         <p class="about__links">
-          <button type="button" onClick={() => openServicePage(WebUrls.termsOfServiceUrl)}>
+          <button type="button" onClick={() => open(WebUrls.termsOfServiceUrl)}>
             {s.setting_about_service}
           </button>
           {' | '}
-          <button type="button" onClick={() => openServicePage(WebUrls.privacyUrl)}>
+          <button type="button" onClick={() => open(WebUrls.privacyUrl)}>
             {s.setting_about_privacy}
           </button>
         </p>
-        {EnvManager.instance.isInland && (
-          <>
-            <button type="button" class="about__filing" onClick={() => open(ABOUT_FILING_URLS.algorithm)}>
-              {s.setting_page_icp_title}
-              {arrow()}
-            </button>
-            <button type="button" class="about__filing" onClick={() => open(ABOUT_FILING_URLS.copyright)}>
-              {s.setting_page_copyright_title}
-              {arrow()}
-            </button>
-            <button type="button" class="about__filing" onClick={() => open(ABOUT_FILING_URLS.service)}>
-              {s.setting_page_filing_title}
-              {arrow()}
-            </button>
-          </>
-        )}
+        <button type="button" class="about__filing" onClick={() => open(ABOUT_FILING_URLS.algorithm)}>
+          {s.setting_page_icp_title}
+          {arrow()}
+        </button>
+        <button type="button" class="about__filing" onClick={() => open(ABOUT_FILING_URLS.copyright)}>
+          {s.setting_page_copyright_title}
+          {arrow()}
+        </button>
+        <button type="button" class="about__filing" onClick={() => open(ABOUT_FILING_URLS.service)}>
+          {s.setting_page_filing_title}
+          {arrow()}
+        </button>
         <p class="about__rights">{s.setting_page_copyright_title}</p>
       </footer>
     </div>

@@ -1,4 +1,4 @@
-import { useMemo } from 'preact/hooks';
+import { useMemo, useState } from 'preact/hooks';
 import type { ComponentChildren } from 'preact';
 import { useViewContext } from '../../../../base/router/view-context';
 import { Watch } from '../../../../base/signal/watch';
@@ -10,6 +10,7 @@ import { DateTimePicker } from '../../../../ui/picker/date-time-picker';
 import type { UxAsset } from '../../../../ui/picker/ux-asset';
 import { UxAssetPicker } from '../../../../ui/picker/ux-asset-picker';
 import { FeedbackViewModel, MAX_FEEDBACK_PICTURES, feedbackScreenServices, type FeedbackScreenServices } from '../view_model/feedback-view-model';
+import failedPictureIcon from '../../../assets/ic_failed_picture.svg?url';
 import './feedback-screen.css';
 
 function Section({ title, required, children }: { title: string; required?: boolean; children: ComponentChildren }) {
@@ -28,11 +29,23 @@ function blurFields(): void {
   (document.activeElement as HTMLElement | null)?.blur?.();
 }
 
+/** A chosen picture's tile; while its thumbnail is missing (not yet drawn, or a file that does not decode), the placeholder icon. */
 function Thumbnail({ asset, onDelete }: { asset: UxAsset; onDelete: () => void }) {
   const url = useMemo(() => URL.createObjectURL(asset.file), [asset]);
+  const [drawn, setDrawn] = useState(false);
   return (
-    <div class="feedback__tile" data-testid="feedback-picture">
-      <img class="feedback__thumbnail" src={url} alt="" onLoad={() => URL.revokeObjectURL(url)} />
+    <div class="feedback__tile feedback__tile--picture" data-testid="feedback-picture" data-drawn={drawn}>
+      {!drawn && <img class="feedback__placeholder" src={failedPictureIcon} alt="" width={24} height={24} />}
+      <img
+        class="feedback__thumbnail"
+        src={url}
+        alt=""
+        onLoad={() => {
+          URL.revokeObjectURL(url);
+          setDrawn(true);
+        }}
+        onError={() => URL.revokeObjectURL(url)}
+      />
       <button type="button" class="feedback__delete" aria-label="delete" onClick={onDelete}>
         <svg width="16" height="16" viewBox="0 0 16 16" aria-hidden="true">
           <circle cx="8" cy="8" r="8" fill="rgb(0 0 0 / 50%)" />

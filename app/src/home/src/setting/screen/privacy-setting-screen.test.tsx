@@ -18,6 +18,7 @@ import { UserInfoSchema } from '#contracts/proto/gen/belto/nimbrel/authenticatio
 import { ParticularApi } from '../../../../user/particular/particular-api';
 import { ParticularApiImplement } from '../../../../user/particular/particular-api-implement';
 import { IsolateScope, setIsolateScope } from '../../../../workers/isolate-scope';
+import { setUncaughtErrorHandler } from '../../../../workers/scope-errors';
 import { PrivacySettingScreen } from './privacy-setting-screen';
 import type { PrivacySettingServices } from './privacy-setting-services';
 
@@ -78,11 +79,20 @@ describe('PrivacySettingScreen', () => {
     expect(row('Bind Third-party Account')?.textContent).toBe('Bind Third-party AccountGoogle');
   });
 
-  it('has no e-mail row in the Chinese edition, and an empty provider text when the call fails', async () => {
+  it('has no e-mail row in the Chinese edition, and an empty provider text when the call fails, the failure passed on', async () => {
     edition.appType = AppType.vivede;
-    await show({ getLinkedIdPAccounts: () => Promise.reject(new Error('offline')) });
-    expect(row('Email Binding')).toBeNull();
-    expect(row('Bind Third-party Account')?.textContent).toBe('Bind Third-party Account');
+    const uncaught: unknown[] = [];
+    setUncaughtErrorHandler((error) => void uncaught.push(error));
+    const offline = new Error('offline');
+    try {
+      vi.spyOn(UserHelper.instance, 'refreshUserInfo').mockRejectedValueOnce(new Error('no user info'));
+      await show({ getLinkedIdPAccounts: () => Promise.reject(offline) });
+      expect(row('Email Binding')).toBeNull();
+      expect(row('Bind Third-party Account')?.textContent).toBe('Bind Third-party Account');
+      await vi.waitFor(() => expect(uncaught).toEqual(expect.arrayContaining([offline, expect.objectContaining({ message: 'no user info' })])));
+    } finally {
+      setUncaughtErrorHandler(undefined);
+    }
   });
 
   it.each([

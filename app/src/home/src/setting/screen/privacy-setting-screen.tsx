@@ -3,6 +3,7 @@ import { useContext, useEffect, useState } from 'preact/hooks';
 import { LifecycleEvent, PageLifecycleContext } from '../../../../base/lifecycle/lifecycle-event';
 import { Log } from '../../../../base/log/log';
 import { useViewContext } from '../../../../base/router/view-context';
+import { reportUncaughtError } from '../../../../workers/scope-errors';
 import { EnvManager } from '../../../../common/env/env-manager';
 import { UserHelper } from '../../../../common/user/user-helper';
 import { UserInfoExt } from '../../../../common/user/user-info-ext';
@@ -64,14 +65,14 @@ export function PrivacySettingScreen({ services = privacySettingServices }: { se
     thirdPartyLabel: signal<(s: S) => string>(() => ''),
   }));
   useEffect(() => {
-    UserHelper.instance.refreshUserInfo().catch((error: unknown) => Log.warning('PrivacySettingScreen', `refreshUserInfo failed: ${String(error)}`));
+    UserHelper.instance.refreshUserInfo().catch(reportUncaughtError);
     let live = true;
     services
       .getLinkedIdPAccounts()
       .then((response) => {
         if (live) state.thirdPartyLabel.value = (s) => thirdPartyLabelOf(response.linkedIdpAccounts[0]?.providerId, s);
       })
-      .catch((error: unknown) => Log.warning('PrivacySettingScreen', `getLinkedIdPAccounts failed: ${String(error)}`));
+      .catch(reportUncaughtError);
     state.boundPhone.value = UserHelper.instance.phone;
     const stop = lifecycle?.subscribe((event) => {
       if (event === LifecycleEvent.active) state.boundPhone.value = UserHelper.instance.phone;

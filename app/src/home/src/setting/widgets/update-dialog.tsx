@@ -104,6 +104,7 @@ UpdateDialog.showWithModel = async (model: UpdateModel, onClose: () => void): Pr
     await appOverlay.showDialog<void>((close) => <UpdateDialog model={model} close={() => close()} onClose={onClose} />, {
       permanent: true,
       backCloses: !model.isForce,
+      name: 'UpdateDialog',
     });
   } finally {
     open = false;

@@ -73,11 +73,8 @@ describe('PrivacyManger.showPrivacyDialog', () => {
     await tap('Agree and continue using.');
     await expect(result).resolves.toBe(true);
     expect([manager.agreed, storage.getBool(AGREE_PRIVACY_KEY)]).toEqual([true, true]);
-    // The first consent is claimed once, by the first signed-in user, also after a restart.
     const nextStart = new PrivacyManger({ storage, overlay: new OverlayController(), exit: vi.fn(), openExternal: vi.fn() });
-    expect([nextStart.agreed, nextStart.claimFirstConsent(), nextStart.claimFirstConsent()]).toEqual([true, true, false]);
-    nextStart.agreePrivacy();
-    expect(nextStart.claimFirstConsent()).toBe(false);
+    expect(nextStart.agreed).toBe(true);
   });
 
   it.each([

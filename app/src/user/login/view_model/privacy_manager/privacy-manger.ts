@@ -11,7 +11,6 @@ import { PrivacyDialog, PrivacyReminderDialog } from './privacy-dialog';
 
 export const AGREE_PRIVACY_KEY = 'PrivacyStorage_agreePrivacy';
 /** Written with the device's first consent, removed once a signed-in user's agreement took it over. */
-export const FIRST_CONSENT_UNCLAIMED_KEY = 'PrivacyStorage_firstConsentUnclaimed';
 
 /** Whether the place that asked is still on screen. */
 export interface MountedContext {
@@ -46,17 +45,6 @@ export class PrivacyManger extends LoggingMixin(Object) {
   constructor(private readonly deps: PrivacyMangerDependencies = defaultDependencies()) {
     super();
     this.agreed = deps.storage.getBool(AGREE_PRIVACY_KEY) ?? false;
-  }
-
-  /**
-   * Whether the device's first consent is still unclaimed, and claims it:
-   * the user who signs in first after it has read and accepted the current
-   * terms there, whether or not the app was restarted meanwhile. True once.
-   */
-  claimFirstConsent(): boolean {
-    if (this.deps.storage.getBool(FIRST_CONSENT_UNCLAIMED_KEY) !== true) return false;
-    this.deps.storage.remove(FIRST_CONSENT_UNCLAIMED_KEY);
-    return true;
   }
 
   static get instance(): PrivacyManger {
@@ -115,10 +103,8 @@ export class PrivacyManger extends LoggingMixin(Object) {
 
   /** Records the consent and stores it; a failing write is logged and the consent holds for this run. */
   agreePrivacy(): void {
-    const first = !this.agreed;
     this.agreed = true;
     try {
-      if (first) this.deps.storage.putBool(FIRST_CONSENT_UNCLAIMED_KEY, true);
       this.deps.storage.putBool(AGREE_PRIVACY_KEY, true);
     } catch (error) {
       this.log.severe(`agreePrivacy error: ${String(error)}`, error);

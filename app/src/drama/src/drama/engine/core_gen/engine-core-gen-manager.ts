@@ -5,6 +5,7 @@ import { WebUrls } from '../../../../../common/web/web-urls';
 import { CreateMainScenarioRequestSchema } from '#contracts/proto/gen/parlox/global/api/ugceditor/bridge/editor_pb';
 import { EditorBridge } from '../../../../../webview/headless/editor-bridge';
 import { HeadlessWebview, type HeadlessWebviewOptions } from '../../../../../webview/headless/headless-webview';
+import { WebviewUrlMetadata } from '../../../../../webview/screen/webview-url-metadata';
 import type { WebViewChannel } from '../../../../../webview/js_api/web-view-channel';
 import { WebViewControllerDelegate, WebviewServiceDelegate } from '../../../../../webview/js_api/webview-service-delegate';
 import { WebViewManager } from '../../../../../webview/url/web-view-manager';
@@ -87,7 +88,7 @@ export class EngineCoreGenManager {
     const channel = WebViewManager.createChannel(undefined, this.serviceDelegate);
     this.channel = channel;
     channel.bridge.registerTempService(new DramaEditorService(this.editorManager));
-    this.headlessWebview = this.makePage({ url: dreamScenarioCoreUrl(this.dataModel.projectId), channel });
+    this.headlessWebview = this.makePage({ urlMetadata: new WebviewUrlMetadata(dreamScenarioCoreUrl(this.dataModel.projectId)), channel });
   }
 
   private async generate(generated: Completer<CreateMainScenarioInfo>): Promise<void> {

@@ -43,6 +43,6 @@ function TeenagerDetailPlayer({ item, onClose }: { item: ParentGuardianFeedItemI
 export const TeenagerDetailDialog = {
   /** Opens the player over the whole screen; the back key or its arrow closes it. */
   show(item: ParentGuardianFeedItemInfo): Promise<void> {
-    return appOverlay.showDialog<void>((close) => <TeenagerDetailPlayer item={item} onClose={() => close(undefined)} />, { alignment: 'fill' }).then(() => undefined);
+    return appOverlay.showDialog<void>((close) => <TeenagerDetailPlayer item={item} onClose={() => close(undefined)} />, { alignment: 'fill', name: 'teenager_detail_dialog' }).then(() => undefined);
   },
 };
