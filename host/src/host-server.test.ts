@@ -350,6 +350,14 @@ describe('HostServer connections', () => {
     socket.close();
   });
 
+  it('carries the posts HostConnection made before it closed in the same turn', async () => {
+    const connection = await host.connect('worker');
+    new MethodChannel('test_echo', connection).postMethod('note', 'last words');
+    connection.close();
+    await connection.ended;
+    await expect.poll(() => echo.notes).toEqual(['last words']);
+  });
+
   it('carries a post of HostConnection ahead of its later calls', async () => {
     const connection = await host.connect('worker');
     const channel = new MethodChannel('test_echo', connection);

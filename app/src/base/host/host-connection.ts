@@ -148,8 +148,10 @@ export class HostConnection implements BinaryMessenger {
     else this.handlers.delete(channel);
   }
 
+  /** What was sent before leaves ahead of the close. */
   close(): void {
     this.closedHere = true;
+    this.flush();
     this.socket.close();
   }
 
