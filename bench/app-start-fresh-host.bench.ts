@@ -2,13 +2,15 @@
 // host, `node dist/host/main.mjs`, over the stand-in), the page opened as soon as the host prints its
 // address; against a blank page opened alike right after another fresh start of the host. Also the
 // scripts that such a start fetches before home's first frame (page and workers alike), gzip sizes.
-// Goals: at most 6× the blank page; at most 250 KB of scripts.
+// Goals: at most 6× the blank page; at most 250 KB of scripts; beside them, the scripts' figure before the last
+// round and the goal against it (round-anchor.ts).
 import { spawn, spawnSync, type ChildProcess } from 'node:child_process';
 import { readFile, writeFile } from 'node:fs/promises';
 import path from 'node:path';
 import { gzipSync } from 'node:zlib';
 import { BLANK, SIGNED_IN, freePort, openFirstFrame, startAppStartFixture } from './app-start-fixture';
 import { formatRunRatio, runTimesOf } from './measure-runs';
+import { anchoredFigures, formatAnchored } from './round-anchor';
 
 const RUNS = 8;
 const MAX_RATIO = 6;
@@ -129,6 +131,7 @@ try {
   if (sizes.size > 12) console.log(`${' '.repeat(8)}    … and ${sizes.size - 12} smaller scripts`);
   console.log(`before home's first frame: ${sizes.size} scripts, ${totalKb.toFixed(1)} KB gzip`);
   console.log(`ratio: ${(totalKb / MAX_SCRIPTS_KB).toFixed(2)} of the ${MAX_SCRIPTS_KB} KB goal (${totalKb <= MAX_SCRIPTS_KB ? 'met' : 'NOT met'})`);
+  console.log(formatAnchored(anchoredFigures.firstScreenScripts, totalKb, 1));
 } finally {
   await fixture.stop();
 }

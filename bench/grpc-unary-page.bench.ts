@@ -3,7 +3,8 @@
 // stand-in, host and stand-in built and in processes of their own as `npm start` runs them; against
 // @grpc/grpc-js calling the same stand-in method straight from this process, in turns in one run.
 // The page times its own calls, so the browser driver's hop is not counted. Goal: at most 2× the
-// baseline's time per call (median and 95th percentile). The two hops the path adds to the direct
+// baseline's time per call (median and 95th percentile); beside it, the figures before the last round
+// and the goals against them (round-anchor.ts). The two hops the path adds to the direct
 // call, page -> net worker -> page and page -> host -> page, are timed alone in the same run: with the
 // baseline they are the floor of the path, whatever its own code costs. Back to back, each part
 // alone keeps its processes and threads busy; in the path each of them idles while the others work,
@@ -17,6 +18,7 @@ import { developEndpointHosts } from '#contracts/common/env/grpc-endpoint-hosts'
 import { GetAppKVRequestSchema } from '#contracts/proto/gen/velmaris/api/misc_pb';
 import { findChromium } from '../host/src/app-window';
 import { startAppProcesses } from '../host/src/testing/app-processes';
+import { anchoredFigures, formatAnchored } from './round-anchor';
 import { formatRatios, formatRoundTrips, measureTimedSideBySide, timedHere, timeSequentialCalls, type RoundTripResult, type TimedRoundTripCase } from './measure-round-trips';
 
 const IN_FLIGHT = 32;
@@ -121,6 +123,8 @@ if (!executablePath) {
     const [baseline, app, netHop, hostHop] = await measureTimedSideBySide(cases, { inFlight: IN_FLIGHT });
     console.log(formatRoundTrips([baseline!, app!, netHop!, hostHop!]));
     console.log(formatRatios(baseline!, app!, { maxLatencyRatio: GOAL_RATIO, maxP95Ratio: GOAL_RATIO, minThroughputRatio: 0.5 }));
+    console.log(formatAnchored(anchoredFigures.grpcInFlight, app!.callsPerSecond / baseline!.callsPerSecond));
+    console.log(formatAnchored(anchoredFigures.grpcSequential, app!.medianMs / baseline!.medianMs));
     console.log(formatFloor(baseline!, app!, [netHop!, hostHop!]));
     console.log(formatPausedFloor(baseline!, await measurePaused(cases)));
   } finally {

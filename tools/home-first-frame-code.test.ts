@@ -54,4 +54,8 @@ describe("the code home's first frame waits for", () => {
     // It is still loaded later by the code that uses it.
     expect([...graph.values()].some((imports) => imports.loadedLater.includes(app(file)) || imports.imported.includes(app(file)))).toBe(true);
   });
+
+  it('carries no colour library: the themes\' colour schemes are made ahead (tools/gen-tonal-spot-schemes.ts)', () => {
+    expect([...graph.keys()].filter((id) => id.includes('material-color-utilities'))).toEqual([]);
+  });
 });

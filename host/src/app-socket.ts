@@ -1,10 +1,10 @@
-import type { Duplex } from 'node:stream';
 import type { WebSocket } from 'ws';
 import type { BinaryMessageHandler, BinaryMessenger } from '#contracts/base/host/binary-messenger';
 import {
   decodeHostFrame,
-  encodeHostFrame,
   FrameKind,
+  HostFrameBatch,
+  splitHostMessage,
   type HostConnectionRole,
   type HostFrame,
 } from '#contracts/base/host/host-frames';
@@ -27,14 +27,15 @@ interface PendingCall {
  * One accepted app connection: answers its calls through the plug-ins,
  * hands its posts to them without a reply and, on the main connection,
  * carries host-started calls to the app. Frames that do not decode are
- * ignored.
+ * ignored, and so is a message whose batch does not split into frames.
  */
 export class AppSocket implements BinaryMessenger {
   private readonly pending = new Map<number, PendingCall>();
   private nextCallId = 1;
   private closed = false;
-  /** Set while this turn's frames are held for one write. */
-  private corked = false;
+  /** This turn's frames, held to leave as one message (see `transmit`). */
+  private readonly outgoing = new HostFrameBatch();
+  private flushQueued = false;
   /** The app's calls whose answers are still being made: while there are any, a reply waits for theirs (see `transmit`). */
   private answering = 0;
 
@@ -62,7 +63,7 @@ export class AppSocket implements BinaryMessenger {
     this.nextCallId = callId === 0xffff_ffff ? 1 : callId + 1;
     return new Promise((resolve, reject) => {
       this.pending.set(callId, { resolve, reject });
-      this.transmit(encodeHostFrame({ kind: FrameKind.hostCall, callId, channel, payload: message }));
+      this.transmit({ kind: FrameKind.hostCall, callId, channel, payload: message });
     });
   }
 
@@ -72,16 +73,29 @@ export class AppSocket implements BinaryMessenger {
 
   private receive(data: unknown, isBinary: boolean): void {
     if (!isBinary || !Buffer.isBuffer(data)) {
-      log.warning(`connection ${this.id}: ignored a message that is not one binary frame`);
+      log.warning(`connection ${this.id}: ignored a message that is not binary`);
       return;
     }
-    let frame: HostFrame;
+    let frames: Uint8Array[];
     try {
-      frame = decodeHostFrame(new Uint8Array(data.buffer, data.byteOffset, data.byteLength));
+      frames = splitHostMessage(new Uint8Array(data.buffer, data.byteOffset, data.byteLength));
     } catch (error) {
-      log.warning(`connection ${this.id}: ignored a frame: ${(error as Error).message}`);
+      log.warning(`connection ${this.id}: ignored a message: ${(error as Error).message}`);
       return;
     }
+    for (const bytes of frames) {
+      let frame: HostFrame;
+      try {
+        frame = decodeHostFrame(bytes);
+      } catch (error) {
+        log.warning(`connection ${this.id}: ignored a frame: ${(error as Error).message}`);
+        continue;
+      }
+      this.handle(frame);
+    }
+  }
+
+  private handle(frame: HostFrame): void {
     switch (frame.kind) {
       case FrameKind.appCall:
         void this.answer(frame);
@@ -119,36 +133,34 @@ export class AppSocket implements BinaryMessenger {
       this.answering -= 1;
     }
     if (this.closed) return;
-    this.transmit(encodeHostFrame({ kind: FrameKind.hostReply, callId: call.callId, channel: call.channel, payload: reply }));
+    this.transmit({ kind: FrameKind.hostReply, callId: call.callId, channel: call.channel, payload: reply });
     // The last reply due takes the held frames with it: a lone call's reply
     // would otherwise wait behind the rest of the turn, where grpc-js winds
     // up the call's stream (some 50 µs on the path of every gRPC call).
-    if (this.answering === 0) this.uncork();
+    if (this.answering === 0) this.flush();
   }
 
   /**
-   * Frames sent in one turn of the event loop leave in one socket write: the
-   * replies of many calls in flight often complete together, and each write
-   * is a system call. The TCP socket is corked until the turn's end, or
-   * until no call of the app is left to answer.
+   * Frames sent in one turn of the event loop leave as one message, in one
+   * socket write: the replies and callbacks of many calls in flight often
+   * come together, each write is a system call and each message costs the
+   * page an event. They are held until the turn's end, or until no call of
+   * the app is left to answer.
    */
-  private transmit(frame: Uint8Array): void {
-    const tcp = this.tcp();
-    if (!this.corked && tcp?.cork && tcp.uncork) {
-      tcp.cork();
-      this.corked = true;
-      setImmediate(() => this.uncork());
+  private transmit(frame: HostFrame): void {
+    this.outgoing.add(frame);
+    if (this.flushQueued) return;
+    this.flushQueued = true;
+    setImmediate(() => this.flush());
+  }
+
+  private flush(): void {
+    this.flushQueued = false;
+    if (this.outgoing.isEmpty) return;
+    if (this.closed) {
+      this.outgoing.clear();
+      return;
     }
-    this.socket.send(frame);
-  }
-
-  private uncork(): void {
-    if (!this.corked) return;
-    this.corked = false;
-    this.tcp()?.uncork?.();
-  }
-
-  private tcp(): Partial<Pick<Duplex, 'cork' | 'uncork'>> | undefined {
-    return (this.socket as unknown as { _socket?: Partial<Pick<Duplex, 'cork' | 'uncork'>> })._socket;
+    for (const message of this.outgoing.take()) this.socket.send(message);
   }
 }

@@ -15,6 +15,7 @@ import {
   MAX_APP_FRAME_BYTES,
   ROLE_PROTOCOL_PREFIX,
   SECRET_PROTOCOL_PREFIX,
+  splitHostMessage,
 } from '#contracts/base/host/host-frames';
 import { MethodChannel } from '#contracts/base/host/method-channel';
 import { MissingPluginError } from '#contracts/base/host/missing-plugin-error';
@@ -87,6 +88,20 @@ function noteHostWrites(socket: WebSocket, note: () => void): () => void {
   return () => {
     for (const spy of spies) spy.mockRestore();
   };
+}
+
+/** A batch of frames' bytes as the app would send it: its mark, then each frame led by its length. */
+function batchOf(frames: readonly Uint8Array[]): Buffer {
+  return Buffer.concat([Buffer.of(0xb0), ...frames.flatMap((frame) => [Buffer.of(frame.length, 0, 0, 0), frame])]);
+}
+
+/** The messages the host takes in, from now on, from the connection it accepted last, as its own socket hands them over. */
+function messagesOfLastConnection(): Uint8Array[] {
+  const messages: Uint8Array[] = [];
+  const server = host.server as unknown as { sockets: { clients: Set<WebSocket> } };
+  const socket = [...server.sockets.clients].at(-1)!;
+  socket.on('message', (data: Buffer) => messages.push(new Uint8Array(data)));
+  return messages;
 }
 
 function outcome(socket: WebSocket): Promise<string> {
@@ -223,10 +238,29 @@ describe('HostServer connections', () => {
     socket.send('a text frame');
     socket.send(Buffer.from([FrameKind.appCall, 1, 0, 0, 0, 200, 0, 0x61]));
     const call = StandardMethodCodec.instance.encodeMethodCall({ method: 'echo', args: 'still here' });
+    const good = encodeHostFrame({ kind: FrameKind.appCall, callId: 8, channel: 'test_echo', payload: call });
+    // A batch whose lengths do not add up is ignored whole; a bad frame in a batch leaves the others.
+    socket.send(Buffer.concat([batchOf([good]), Buffer.of(9, 0)]));
+    socket.send(batchOf([Buffer.from([FrameKind.appCall, 1, 0]), good]));
     socket.send(encodeHostFrame({ kind: FrameKind.appCall, callId: 7, channel: 'test_echo', payload: call }));
-    await expect.poll(() => replies.length).toBe(1);
+    const answered = () => replies.flatMap((reply) => splitHostMessage(new Uint8Array(reply)).map((frame) => decodeHostFrame(frame).callId));
+    await expect.poll(answered).toEqual([8, 7]);
     expect(socket.readyState).toBe(WebSocket.OPEN);
     socket.close();
+  });
+
+  it('takes the calls and posts that HostConnection sends in one turn as one message, and answers each in order', async () => {
+    const connection = await host.connect('worker');
+    const messages = messagesOfLastConnection();
+    const channel = new MethodChannel('test_echo', connection);
+    channel.postMethod('note', 'first');
+    const replies = Promise.all([1, 2, 3].map((n) => channel.invokeMethod('echo', n)));
+    channel.postMethod('note', 'second');
+    expect(await replies).toEqual([1, 2, 3]);
+    expect(echo.notes).toEqual(['first', 'second']);
+    expect(messages.map((message) => splitHostMessage(message).map((frame) => decodeHostFrame(frame).kind))).toEqual([
+      [FrameKind.appPost, FrameKind.appCall, FrameKind.appCall, FrameKind.appCall, FrameKind.appPost],
+    ]);
   });
 
   it('sends calls made before the socket opened, in order, and matches replies by id', async () => {
@@ -271,7 +305,7 @@ describe('HostServer connections', () => {
     socket.close();
   });
 
-  it('sends the replies of calls that complete in one turn in one socket write', async () => {
+  it('sends the replies of calls that complete in one turn in one socket write, as one message of them in order', async () => {
     const socket = rawSocket({});
     expect(await outcome(socket)).toBe('open');
     const client = (socket as unknown as { _socket: Socket })._socket;
@@ -284,11 +318,12 @@ describe('HostServer connections', () => {
       client.cork();
       for (let callId = 1; callId <= 5; callId += 1) socket.send(encodeHostFrame({ kind: FrameKind.appCall, callId, channel: 'test_echo', payload: call }));
       client.uncork();
-      await expect.poll(() => replies.length).toBe(5);
+      await expect.poll(() => replies.length).toBe(1);
     } finally {
       stop();
     }
     expect(hostWrites).toHaveLength(1);
+    expect(splitHostMessage(new Uint8Array(replies[0]!)).map((frame) => decodeHostFrame(frame).callId)).toEqual([1, 2, 3, 4, 5]);
     socket.close();
   });
 
@@ -313,6 +348,14 @@ describe('HostServer connections', () => {
     }
     expect(events).toEqual(['written', 'turn ended', 'received']);
     socket.close();
+  });
+
+  it('carries the posts HostConnection made before it closed in the same turn', async () => {
+    const connection = await host.connect('worker');
+    new MethodChannel('test_echo', connection).postMethod('note', 'last words');
+    connection.close();
+    await connection.ended;
+    await expect.poll(() => echo.notes).toEqual(['last words']);
   });
 
   it('carries a post of HostConnection ahead of its later calls', async () => {
@@ -451,6 +494,16 @@ describe('host-started calls', () => {
     const next = await host.connect('main');
     new MethodChannel('app_echo', next).setMethodCallHandler(() => 'next');
     expect(await host.server.invokeApp('app_echo', 'x')).toBe('next');
+  });
+
+  it('made in one turn reach the page in one message, whose answers of one turn come back in one', async () => {
+    const main = await host.connect('main');
+    const messages = messagesOfLastConnection();
+    new MethodChannel('app_echo', main).setMethodCallHandler((call) => call.args);
+    expect(await Promise.all([1, 2, 3].map((n) => host.server.invokeApp('app_echo', 'x', n)))).toEqual([1, 2, 3]);
+    expect(messages.map((message) => splitHostMessage(message).map((frame) => decodeHostFrame(frame).kind))).toEqual([
+      [FrameKind.appReply, FrameKind.appReply, FrameKind.appReply],
+    ]);
   });
 
   it('fail when the main connection closes before answering', async () => {

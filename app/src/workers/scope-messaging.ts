@@ -3,6 +3,7 @@ import type { KvPersistFailure, KvReplicaEndpoint, KvWrite } from '#contracts/ba
 import { IsolateScope, isIsolateScope, recordMainScope } from './isolate-scope';
 import { RootIsolateToken, type MainScopePlatform } from './root-isolate-token';
 import { emitErrorReport, reportUncaughtError } from './scope-errors';
+import { batchedScopeLink } from './spawn/batched-scope-link';
 import type { ScopeLink } from './spawn/scope-worker-spawner';
 import { fromWireValue, loadMessageFiles, toWireValue } from './wire-messages';
 
@@ -227,13 +228,14 @@ class ScopeMessaging {
   /** Main only: adds a worker's link and sends it its start frame; a failed worker's link is dropped. */
   attachWorker(
     scope: IsolateScope,
-    link: ScopeLink,
+    workerLink: ScopeLink,
     hostConnection: HostConnectionInfo,
     readyPort: SendPort,
     onFailure: (error: unknown) => void,
   ): void {
     // The snapshot and the link are taken together, so every later write reaches the new worker.
     const kvRecords = this._kvReplica?.snapshotRecords() ?? new Uint8Array();
+    const link = batchedScopeLink(workerLink);
     this._workerLinks.set(scope, link);
     link.listen((frame) => this._onWorkerFrame(scope, frame));
     link.onFailure?.((error) => {

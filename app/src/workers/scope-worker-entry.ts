@@ -5,6 +5,7 @@ import { isolatePool } from './isolate-pool';
 import { setIsolateScope } from './isolate-scope';
 import { emitErrorReport } from './scope-errors';
 import { handleMainFrame, isStartFrame, reportErrorToMain, sendTo, startWorkerMessaging, type StartFrame } from './scope-messaging';
+import { batchedScopeLink } from './spawn/batched-scope-link';
 import type { ScopeLink } from './spawn/scope-worker-spawner';
 
 /** What the worker script of a platform hands the shared worker entry. */
@@ -26,20 +27,21 @@ export interface ScopeWorkerPlatform {
  */
 export function runScopeWorker(platform: ScopeWorkerPlatform): void {
   let started = false;
-  platform.link.listen((frame) => {
+  const link = batchedScopeLink(platform.link);
+  link.listen((frame) => {
     if (started) {
       handleMainFrame(frame);
     } else if (isStartFrame(frame)) {
       started = true;
-      void start(frame, platform);
+      void start(frame, platform, link);
     }
   });
 }
 
-async function start(frame: StartFrame, platform: ScopeWorkerPlatform): Promise<void> {
+async function start(frame: StartFrame, platform: ScopeWorkerPlatform, link: ScopeLink): Promise<void> {
   if (platform.openHostConnection) BackgroundIsolateBinaryMessenger.ensureInitialized(frame.hostConnection, platform.openHostConnection);
   setIsolateScope(frame.scope);
-  startWorkerMessaging(frame, platform.link, platform.kvReplica);
+  startWorkerMessaging(frame, link, platform.kvReplica);
   platform.onGlobalError((error) => {
     reportErrorToMain(error instanceof Error ? (error.stack ?? String(error)) : String(error));
     emitErrorReport(error);

@@ -29,9 +29,10 @@ function stopped(child: ChildProcess): Promise<void> {
 
 /**
  * Builds both programs (see tools/build-node.mjs), starts the stand-in, then the host in develop over it,
- * without a Chromium of its own; the host serves `appDir` (the built app of dist/app unless told).
+ * without a Chromium of its own; the host serves `appDir` (the built app of dist/app unless told) and runs
+ * with Node's `hostNodeArgs` (a CPU profile's, say).
  */
-export async function startAppProcesses(options: { readonly appDir?: string } = {}): Promise<AppProcesses> {
+export async function startAppProcesses(options: { readonly appDir?: string; readonly hostNodeArgs?: readonly string[] } = {}): Promise<AppProcesses> {
   const build = spawnSync(process.execPath, ['tools/build-node.mjs'], { cwd: root, stdio: 'inherit' });
   if (build.status !== 0) throw new Error('building the host and the stand-in failed');
   const dir = await mkdtemp(join(tmpdir(), 'varave-app-processes-'));
@@ -41,6 +42,7 @@ export async function startAppProcesses(options: { readonly appDir?: string } = 
   const host = spawn(
     process.execPath,
     [
+      ...(options.hostNodeArgs ?? []),
       'dist/host/main.mjs',
       '--env', 'develop',
       ...(options.appDir ? ['--app-dir', options.appDir] : []),

@@ -3,13 +3,15 @@ import type { BinaryMessageHandler, BinaryMessenger, HostConnectionInfo, PageHos
 import {
   BOOTSTRAP_PROTOCOL_PREFIX,
   decodeHostFrame,
-  encodeHostFrame,
   FrameKind,
   HOST_PROTOCOL,
+  HostFrameBatch,
+  hostFrameLength,
   MAX_APP_FRAME_BYTES,
   RESUME_PROTOCOL_PREFIX,
   ROLE_PROTOCOL_PREFIX,
   SECRET_PROTOCOL_PREFIX,
+  splitHostMessage,
   type HostConnectionRole,
   type HostFrame,
 } from '#contracts/base/host/host-frames';
@@ -55,10 +57,16 @@ interface PendingCall {
  * One scope's WebSocket connection to the host. Sends made before the socket
  * is open wait in order; once it has closed, every pending and later send
  * fails. Host-started calls arrive only on the connection of role "main".
+ * The frames sent in one turn leave together, as one message, once the
+ * turn's microtasks queued until then have run: each message costs the page
+ * a send through the browser's network process, and calls in flight often
+ * send or answer several in a turn.
  */
 export class HostConnection implements BinaryMessenger {
   private readonly socket: WebSocket;
-  private readonly queued: Uint8Array[] = [];
+  /** Frames not yet sent: until the socket opens, or until the turn's end. */
+  private readonly outgoing = new HostFrameBatch();
+  private flushQueued = false;
   private readonly pending = new Map<number, PendingCall>();
   private readonly handlers = new Map<string, BinaryMessageHandler>();
   private nextCallId = 1;
@@ -84,7 +92,7 @@ export class HostConnection implements BinaryMessenger {
     this.ready = new Promise<void>((resolve, reject) => {
       this.socket.addEventListener('open', () => {
         this.opened = true;
-        for (const frame of this.queued.splice(0)) this.socket.send(frame);
+        this.flush();
         resolve();
       });
       this.socket.addEventListener('close', (event) => {
@@ -92,7 +100,7 @@ export class HostConnection implements BinaryMessenger {
         reject(this.closedError);
         for (const call of this.pending.values()) call.reject(this.closedError);
         this.pending.clear();
-        this.queued.length = 0;
+        this.outgoing.clear();
         ended({ code: event.code, wasOpen: this.opened, closedHere: this.closedHere });
       });
     });
@@ -108,9 +116,10 @@ export class HostConnection implements BinaryMessenger {
     if (this.closedError) return Promise.reject(this.closedError);
     const callId = this.nextCallId;
     this.nextCallId = callId === 0xffff_ffff ? 1 : callId + 1;
-    const frame = encodeHostFrame({ kind: FrameKind.appCall, callId, channel, payload: message });
-    if (frame.length > MAX_APP_FRAME_BYTES) {
-      return Promise.reject(new RangeError(`a call on ${channel} of ${frame.length} bytes is larger than the host takes (${MAX_APP_FRAME_BYTES})`));
+    const frame: HostFrame = { kind: FrameKind.appCall, callId, channel, payload: message };
+    const length = hostFrameLength(frame);
+    if (length > MAX_APP_FRAME_BYTES) {
+      return Promise.reject(new RangeError(`a call on ${channel} of ${length} bytes is larger than the host takes (${MAX_APP_FRAME_BYTES})`));
     }
     return new Promise((resolve, reject) => {
       this.pending.set(callId, { resolve, reject });
@@ -125,9 +134,10 @@ export class HostConnection implements BinaryMessenger {
    */
   post(channel: string, message: Uint8Array | null): void {
     if (this.closedError) return;
-    const frame = encodeHostFrame({ kind: FrameKind.appPost, callId: 0, channel, payload: message });
-    if (frame.length > MAX_APP_FRAME_BYTES) {
-      throw new RangeError(`a post on ${channel} of ${frame.length} bytes is larger than the host takes (${MAX_APP_FRAME_BYTES})`);
+    const frame: HostFrame = { kind: FrameKind.appPost, callId: 0, channel, payload: message };
+    const length = hostFrameLength(frame);
+    if (length > MAX_APP_FRAME_BYTES) {
+      throw new RangeError(`a post on ${channel} of ${length} bytes is larger than the host takes (${MAX_APP_FRAME_BYTES})`);
     }
     this.transmit(frame);
   }
@@ -138,14 +148,28 @@ export class HostConnection implements BinaryMessenger {
     else this.handlers.delete(channel);
   }
 
+  /** What was sent before leaves ahead of the close. */
   close(): void {
     this.closedHere = true;
+    this.flush();
     this.socket.close();
   }
 
-  private transmit(bytes: Uint8Array): void {
-    if (this.socket.readyState === WebSocket.CONNECTING) this.queued.push(bytes);
-    else if (this.socket.readyState === WebSocket.OPEN) this.socket.send(bytes);
+  private transmit(frame: HostFrame): void {
+    const state = this.socket.readyState;
+    if (state !== WebSocket.CONNECTING && state !== WebSocket.OPEN) return;
+    this.outgoing.add(frame);
+    if (this.flushQueued || state !== WebSocket.OPEN) return;
+    this.flushQueued = true;
+    queueMicrotask(() => {
+      this.flushQueued = false;
+      this.flush();
+    });
+  }
+
+  private flush(): void {
+    if (this.socket.readyState !== WebSocket.OPEN) return;
+    for (const message of this.outgoing.take()) this.socket.send(message);
   }
 
   private receive(data: unknown): void {
@@ -153,13 +177,26 @@ export class HostConnection implements BinaryMessenger {
       log.warning('ignored a host message that is not binary');
       return;
     }
-    let frame: HostFrame;
+    let frames: Uint8Array[];
     try {
-      frame = decodeHostFrame(new Uint8Array(data));
+      frames = splitHostMessage(new Uint8Array(data));
     } catch (error) {
-      log.warning(`ignored a host frame: ${(error as Error).message}`);
+      log.warning(`ignored a host message: ${(error as Error).message}`);
       return;
     }
+    for (const bytes of frames) {
+      let frame: HostFrame;
+      try {
+        frame = decodeHostFrame(bytes);
+      } catch (error) {
+        log.warning(`ignored a host frame: ${(error as Error).message}`);
+        continue;
+      }
+      this.handle(frame);
+    }
+  }
+
+  private handle(frame: HostFrame): void {
     if (frame.kind === FrameKind.hostReply) {
       const call = this.pending.get(frame.callId);
       this.pending.delete(frame.callId);
@@ -181,6 +218,6 @@ export class HostConnection implements BinaryMessenger {
         log.severe(`handler of channel ${call.channel} failed`, error);
       }
     }
-    this.transmit(encodeHostFrame({ kind: FrameKind.appReply, callId: call.callId, channel: call.channel, payload: reply }));
+    this.transmit({ kind: FrameKind.appReply, callId: call.callId, channel: call.channel, payload: reply });
   }
 }

@@ -12,6 +12,11 @@ export class GrpcLog {
     return this._logger.isLoggable(Level.FINE);
   }
 
+  /** Whether info lines are written in this scope: a line that is costly to build is built only then. */
+  get infoLogged(): boolean {
+    return this._logger.isLoggable(Level.INFO);
+  }
+
   verbose(tag: string, message: string): void {
     this._write(Level.FINER, 'verbose', tag, message);
   }

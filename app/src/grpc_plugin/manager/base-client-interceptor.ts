@@ -1,7 +1,7 @@
 import { StreamController } from '../../base/async/stream-controller';
 import type { Stream, StreamSubscription } from '../../base/async/stream';
 import { reportUncaughtError } from '../../workers/scope-errors';
-import type { CallOptions, ClientChannel, ClientMethod } from '../wrap/grpc-client-model';
+import type { CallOptions, ClientChannel, ClientMethod, ClientMethodInfo } from '../wrap/grpc-client-model';
 import { GrpcError, StatusCode } from '../wrap/grpc-error';
 
 /** The rest of a unary chain: the next interceptor, or the channel. */
@@ -39,8 +39,8 @@ export abstract class BaseClientInterceptor {
   /** How many times this interceptor may run the rest of the chain again for one unary call. */
   readonly maxRetryCount: number = 0;
 
-  /** Before every unary attempt, and for every request message of a streaming call before it is passed on. */
-  validateRequest(_path: string, _request: unknown, _options: CallOptions): void | Promise<void> {}
+  /** Before every unary attempt, and for every request message of a streaming call before it is passed on; `method` is the call's. */
+  validateRequest(_path: string, _request: unknown, _options: CallOptions, _method: ClientMethodInfo): void | Promise<void> {}
   /** Once per streaming call, before the call is made. */
   validateStreamRequest(_path: string, _options: CallOptions): void | Promise<void> {}
   /** After every response message that arrives. */
@@ -50,7 +50,7 @@ export abstract class BaseClientInterceptor {
    * if one did), and for every failure, error and cancellation of a
    * streaming call (always with none).
    */
-  errorResponse(_path: string, _response: unknown, _error: unknown): void | Promise<void> {}
+  errorResponse(_path: string, _response: unknown, _error: unknown, _method: ClientMethodInfo): void | Promise<void> {}
   /** Whether a unary attempt that failed with this gRPC error runs again, while retries are left. */
   shouldRetry(_error: GrpcError): boolean | Promise<boolean> {
     return false;
@@ -65,13 +65,13 @@ export abstract class BaseClientInterceptor {
     let lastResponse: R | null = null;
     for (let retryCount = 0; ; ) {
       try {
-        await this.validateRequest(method.path, request, options);
+        await this.validateRequest(method.path, request, options, method);
         const response = await invoker(method, request, options);
         lastResponse = response;
         await this.validateResponse(method.path);
         return response;
       } catch (error) {
-        await this.errorResponse(method.path, lastResponse, error);
+        await this.errorResponse(method.path, lastResponse, error, method);
         if (!(error instanceof GrpcError) || retryCount >= this.maxRetryCount || !(await this.shouldRetry(error))) throw error;
         retryCount += 1;
       }
@@ -134,7 +134,7 @@ class StreamInterception<Q, R> implements StreamingCall<R> {
     this._ended = true;
     this._ready = true;
     try {
-      await this._interceptor.errorResponse(this._path, null, new GrpcError(StatusCode.cancelled, 'Call cancelled'));
+      await this._interceptor.errorResponse(this._path, null, new GrpcError(StatusCode.cancelled, 'Call cancelled'), this._method);
     } finally {
       await this._dropRealCall();
       this._requests.close();
@@ -148,7 +148,7 @@ class StreamInterception<Q, R> implements StreamingCall<R> {
       await this._interceptor.validateStreamRequest(this._path, this._options);
       if (this._requests.isClosed) {
         const error = new GrpcError(StatusCode.unknown, 'stream request error');
-        await this._interceptor.errorResponse(this._path, null, error);
+        await this._interceptor.errorResponse(this._path, null, error, this._method);
         this._responses.addError(error);
         this._responses.close();
         return;
@@ -165,7 +165,7 @@ class StreamInterception<Q, R> implements StreamingCall<R> {
           }),
         onError: (error) =>
           this._inTurn('responses', async () => {
-            await this._interceptor.errorResponse(this._path, null, error);
+            await this._interceptor.errorResponse(this._path, null, error, this._method);
             this._responses.addError(error);
           }),
         onDone: () => this._inTurn('responses', async () => this._end()),
@@ -177,7 +177,7 @@ class StreamInterception<Q, R> implements StreamingCall<R> {
 
   private async _passRequest(request: Q): Promise<void> {
     try {
-      await this._interceptor.validateRequest(this._path, request, this._options);
+      await this._interceptor.validateRequest(this._path, request, this._options, this._method);
     } catch (error) {
       // The request is dropped and the failure goes to the scope's error handler; the call goes on.
       reportUncaughtError(error);
@@ -215,7 +215,7 @@ class StreamInterception<Q, R> implements StreamingCall<R> {
     this._ended = true;
     this._ready = true;
     try {
-      await this._interceptor.errorResponse(this._path, null, error);
+      await this._interceptor.errorResponse(this._path, null, error, this._method);
     } finally {
       await this._dropRealCall();
       this._responses.addError(error);

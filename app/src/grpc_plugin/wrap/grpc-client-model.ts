@@ -1,3 +1,4 @@
+import type { DescMessage } from '@bufbuild/protobuf';
 import type { Stream } from '../../base/async/stream';
 
 /**
@@ -11,7 +12,13 @@ export interface ClientMethod<Q, R> {
   readonly requestSerializer: (request: Q) => Uint8Array;
   /** Throws on bytes that are not a response. */
   readonly responseDeserializer: (bytes: Uint8Array) => R;
+  /** The message types of the request and the response, by which log lines write them; none for a method on raw bytes. */
+  readonly requestSchema?: DescMessage;
+  readonly responseSchema?: DescMessage;
 }
+
+/** What a call's hooks learn of its method, whatever its request and response types. */
+export type ClientMethodInfo = Pick<ClientMethod<never, unknown>, 'path' | 'requestSchema' | 'responseSchema'>;
 
 /** Adds headers to a call's metadata before it starts; given the metadata and a URI text. */
 export type MetadataProvider = (metadata: Map<string, string>, uri: string) => Promise<void>;

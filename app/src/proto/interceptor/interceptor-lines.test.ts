@@ -1,10 +1,11 @@
 import { create } from '@bufbuild/protobuf';
 import { describe, expect, it } from 'vitest';
 import { Logger } from '#contracts/base/log/logger';
-import { KeepHeartbeatRequestSchema } from '#contracts/proto/gen/velmaris/api/heartbeat_pb';
+import { Heartbeat, KeepHeartbeatRequestSchema } from '#contracts/proto/gen/velmaris/api/heartbeat_pb';
 import { callOptions } from '../../grpc_plugin/wrap/grpc-client-model';
 import { GrpcError } from '../../grpc_plugin/wrap/grpc-error';
 import type { AppTokenInfo } from '../manager/grpc-config';
+import { clientMethod } from '../service/grpc-client-method';
 import { LoggerInterceptor } from './logger-interceptor';
 import { LoggerStreamInterceptor } from './logger-stream-interceptor';
 import { TokenRefresherInterceptor, type TokenSource } from './token-refresher-interceptor';
@@ -12,6 +13,7 @@ import { TokenRefresherStreamInterceptor } from './token-refresher-stream-interc
 
 const NOW = 1_700_000_000_000;
 const PATH = '/velmaris.api.heartbeat.Heartbeat/KeepHeartbeat';
+const METHOD = clientMethod(Heartbeat.method.keepHeartbeat);
 
 /** The records of the transport's logger, "<level> <message>", while `run` runs. */
 async function transportLines(run: () => unknown): Promise<string[]> {
@@ -42,9 +44,9 @@ const unauthenticated = new GrpcError(16, 'expired');
 
 describe('the interceptors\' lines', () => {
   it.each<[string, () => unknown, string]>([
-    ['a request, in its text form', () => new LoggerInterceptor().validateRequest(PATH, create(KeepHeartbeatRequestSchema, { sessionId: 4n }), callOptions({})), `INFO Logger: info: sending unary:${PATH}, sessionId: 4\n options: `],
+    ['a request, in its text form', () => new LoggerInterceptor().validateRequest(PATH, create(KeepHeartbeatRequestSchema, { sessionId: 4n }), callOptions({}), METHOD), `INFO Logger: info: sending unary:${PATH}, sessionId: 4\n options: `],
     ['a response', () => new LoggerInterceptor().validateResponse(PATH), `INFO Logger: info: received:${PATH}, success`],
-    ['an error, with its text', () => new LoggerInterceptor().errorResponse(PATH, null, unauthenticated), `SEVERE Logger: error: error response:${PATH}:null error: ${String(unauthenticated)}`],
+    ['an error, with its text', () => new LoggerInterceptor().errorResponse(PATH, null, unauthenticated, METHOD), `SEVERE Logger: error: error response:${PATH}:null error: ${String(unauthenticated)}`],
     ['a stream start', () => new LoggerStreamInterceptor().onStart('1_2', undefined), 'INFO LoggerStream: info: onStart: 1_2 null'],
     ['a stream error', () => new LoggerStreamInterceptor().onConnectError('1_2', unauthenticated), `SEVERE LoggerStream: error: onConnectError: 1_2, ${String(unauthenticated)}`],
     ['a call\'s refresh', () => new TokenRefresherInterceptor(tokens(null).source).errorResponse(PATH, null, unauthenticated), 'INFO TokenRefresherInterceptor: info: errorResponse, refresh token'],

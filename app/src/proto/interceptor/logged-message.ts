@@ -1,4 +1,4 @@
-import type { DescField, DescMessage, MessageShape } from '@bufbuild/protobuf';
+import { create, type DescField, type DescMessage, type MessageInitShape } from '@bufbuild/protobuf';
 import { loadedMessageSchema } from '#contracts/proto/helpers/loaded-schemas';
 import { debugText, type FieldMask } from '../helpers/debug-text';
 
@@ -25,12 +25,15 @@ export const logFieldMask: FieldMask = (message: DescMessage, field: DescField) 
 
 /**
  * A call's message as a log line shows it: its protobuf text form with the
- * fields of `logFieldMask` masked; a value that is no message of a known
- * type by its type.
+ * fields of `logFieldMask` masked. `schema` is the message's type as the
+ * call knows it: a request may be given as its fields alone (no message
+ * yet), which the type makes one. Without a type, a message of a loaded
+ * type is written by its own; any other value by its type.
  */
-export function loggedMessage(value: unknown): string {
-  const typeName = (value as { $typeName?: unknown } | null)?.$typeName;
-  const schema = typeof typeName === 'string' ? loadedMessageSchema(typeName) : undefined;
-  if (!schema) return value === null || value === undefined ? 'null' : typeof value;
-  return debugText(schema, value as MessageShape<DescMessage>, logFieldMask);
+export function loggedMessage(value: unknown, schema?: DescMessage): string {
+  if (value === null || value === undefined) return 'null';
+  const typeName = (value as { $typeName?: unknown }).$typeName;
+  const type = schema ?? (typeof typeName === 'string' ? loadedMessageSchema(typeName) : undefined);
+  if (!type || typeof value !== 'object' || (typeName !== undefined && typeName !== type.typeName)) return typeof value;
+  return debugText(type, create(type, value as MessageInitShape<DescMessage>), logFieldMask);
 }

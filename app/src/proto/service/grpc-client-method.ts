@@ -12,8 +12,8 @@ export type ResponseOf<M extends DescMethod> = MessageShape<OutputOf<M>>;
 const descriptors = new WeakMap<DescMethod, ClientMethod<never, unknown>>();
 
 /**
- * The client model's descriptor of a generated method: its path and wire
- * codecs (decoding throws on bad bytes). The same object for every call of
+ * The client model's descriptor of a generated method: its path, wire
+ * codecs (decoding throws on bad bytes) and message types. The same object for every call of
  * the method, so stubs built per call share it.
  */
 export function clientMethod<M extends DescMethod>(method: M): ClientMethod<RequestOf<M>, ResponseOf<M>> {
@@ -25,6 +25,8 @@ export function clientMethod<M extends DescMethod>(method: M): ClientMethod<Requ
     path: `/${method.parent.typeName}/${method.name}`,
     requestSerializer: (request) => toBinary(input, create(input, request)),
     responseDeserializer: (bytes) => decodeMessage(output, bytes) as ResponseOf<M>,
+    requestSchema: input,
+    responseSchema: output,
   };
   descriptors.set(method, descriptor as unknown as ClientMethod<never, unknown>);
   return descriptor;

@@ -1,39 +1,21 @@
 import { createContext } from 'preact';
 import { useContext } from 'preact/hooks';
-import { Hct, MaterialDynamicColors, SchemeTonalSpot } from '@material/material-color-utilities';
 import type { ArgbColor } from '../../common/theme/parlox-color-theme-data';
+import { schemeKey, schemeRoles, TOOLKIT_SEED, type SchemeBrightness, type SchemeRole } from './scheme-roles';
+import { tonalSpotSchemes } from './tonal-spot-schemes';
 
 /** The colour-scheme roles the kit's controls read. */
-export interface ColorScheme {
-  brightness: 'light' | 'dark';
-  primary: ArgbColor;
-  onPrimary: ArgbColor;
-  primaryContainer: ArgbColor;
-  secondary: ArgbColor;
-  surface: ArgbColor;
-  onSurface: ArgbColor;
-  onSurfaceVariant: ArgbColor;
-  outline: ArgbColor;
-  surfaceContainerHighest: ArgbColor;
-}
+export type ColorScheme = { brightness: SchemeBrightness } & Record<SchemeRole, ArgbColor>;
 
-type SchemeRole = Exclude<keyof ColorScheme, 'brightness'>;
-const schemeRoles: readonly SchemeRole[] = [
-  'primary',
-  'onPrimary',
-  'primaryContainer',
-  'secondary',
-  'surface',
-  'onSurface',
-  'onSurfaceVariant',
-  'outline',
-  'surfaceContainerHighest',
-];
-
-/** A tonal-spot scheme generated from `seed`, with the given roles replaced. */
-export function colorSchemeFromSeed(seed: ArgbColor, overrides: Partial<Omit<ColorScheme, 'brightness'>> = {}, brightness: ColorScheme['brightness'] = 'light'): ColorScheme {
-  const generated = new SchemeTonalSpot(Hct.fromInt(seed), brightness === 'dark', 0);
-  const roles = Object.fromEntries(schemeRoles.map((role) => [role, overrides[role] ?? MaterialDynamicColors[role].getArgb(generated) >>> 0]));
+/**
+ * The tonal-spot scheme generated from `seed`, with the given roles
+ * replaced. The schemes of the seeds the themes use are made ahead by
+ * tools/gen-tonal-spot-schemes.ts; another seed has none.
+ */
+export function colorSchemeFromSeed(seed: ArgbColor, overrides: Partial<Omit<ColorScheme, 'brightness'>> = {}, brightness: SchemeBrightness = 'light'): ColorScheme {
+  const generated = tonalSpotSchemes.get(schemeKey(seed, brightness));
+  if (!generated) throw new Error(`no tonal-spot scheme of seed ${schemeKey(seed, brightness)}: add the seed in tools/gen-tonal-spot-schemes.ts`);
+  const roles = Object.fromEntries(schemeRoles.map((role, index) => [role, overrides[role] ?? generated[index]!]));
   return { brightness, ...(roles as Record<SchemeRole, ArgbColor>) };
 }
 
@@ -62,7 +44,7 @@ export interface ToolkitThemeData {
 /** The toolkit's own theme, where no app theme encloses a control: newer style, its standard seed. */
 export const defaultToolkitTheme: ToolkitThemeData = {
   useMaterial3: true,
-  colorScheme: colorSchemeFromSeed(0xff6750a4),
+  colorScheme: colorSchemeFromSeed(TOOLKIT_SEED),
   hoverColor: 0x0a000000,
   focusColor: 0x1f000000,
   switchTheme: {},
