@@ -18,6 +18,7 @@ function recordingHost(handles: boolean) {
       calls.push(codec.decodeMethodCall(message!).method);
       return handles ? codec.encodeSuccessEnvelope(null) : null;
     },
+    setMessageHandler: () => undefined,
   };
   OcGeneratingService.channel = new MethodChannel(MAIN_ACTIVITY_CHANNEL, messenger);
   return calls;
