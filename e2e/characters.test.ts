@@ -70,12 +70,12 @@ async function charactersListed(page: Page): Promise<void> {
   await page.locator('[data-oc-id]').first().waitFor({ timeout: 20_000 });
 }
 
-/** A mouse drag up by `px` from near the top of `grip`, in steps of 10 px as a finger moves: the first leaves the slop while still on it. */
+/** A mouse drag up by `px` (down when negative) from near the top of `grip`, in steps of 10 px as a finger moves: the first leaves the slop while still on it. */
 async function dragUp(page: Page, grip: ReturnType<Page['locator']>, px: number): Promise<void> {
   const box = (await grip.boundingBox())!;
   await page.mouse.move(box.x + box.width / 2, box.y + 10);
   await page.mouse.down();
-  await page.mouse.move(box.x + box.width / 2, box.y + 10 - px, { steps: px / 10 });
+  await page.mouse.move(box.x + box.width / 2, box.y + 10 - px, { steps: Math.abs(px) / 10 });
   await page.mouse.up();
 }
 
@@ -127,6 +127,30 @@ describe('the profile', () => {
     await expect.poll(() => shownRoute(page), { timeout: 20_000 }).toBe('AiHomeScreen');
     page = await openAt(page, dataDir, '/character/oc-status-route');
     await profileShown(page);
+    // The persona panel opens at 40 % of the screen; its chip row drags nothing, its details area drags it up to 60 % and back down to 40 %.
+    const panel = page.getByTestId('persona-panel');
+    const panelShare = async () => (await panel.boundingBox())!.height / page.viewportSize()!.height;
+    await transitionsEnded(page);
+    expect(await panelShare()).toBeCloseTo(0.4, 2);
+    for (const [grip, px, share] of [
+      [page.getByTestId('persona-chips'), 200, 0.4],
+      [page.getByTestId('persona-details'), 300, 0.6],
+      [page.getByTestId('persona-details'), -300, 0.4],
+    ] as const) {
+      await dragUp(page, grip, px);
+      await expect.poll(panelShare).toBeCloseTo(share, 2);
+    }
+    // The name card is a white card with a pink outline; the world card below it a white chip outlined in the primary blue, 80 below the card's top for a short name.
+    const frame = (testId: string) =>
+      page.getByTestId(testId).evaluate((card) => {
+        const style = getComputedStyle(card);
+        return [style.backgroundColor, style.borderTopWidth, style.borderTopStyle, style.borderTopColor, card.getBoundingClientRect().top];
+      });
+    const [nameFrame, worldFrame] = [await frame('name-card'), await frame('world-card')];
+    expect(nameFrame.slice(0, 4)).toEqual(['rgb(255, 255, 255)', '1px', 'solid', 'rgb(255, 122, 162)']);
+    expect(worldFrame.slice(0, 4)).toEqual(['rgb(255, 255, 255)', '1px', 'solid', 'rgb(91, 173, 254)']);
+    const shortName = (await page.locator('.name-card__name').textContent())!.length;
+    expect((worldFrame[4] as number) - (nameFrame[4] as number)).toBeCloseTo(80 + 30 * Math.min(shortName / 10, 1), 0);
     await page.getByTestId('name-card').click();
     const sheet = page.getByTestId('name-sheet');
     const field = sheet.locator('input');
@@ -198,7 +222,8 @@ describe('the several-characters screen', () => {
     expect(await page.getByTestId('character-item').evaluateAll((items) => items.map((item) => item.getAttribute('data-oc-id')))).toEqual([first, third, second].map((oc) => String(oc!.id)));
     await page.locator(`[data-oc-id="${second!.id}"]`).click();
     await expect.poll(() => title.textContent()).toBe(second!.baseInfo!.name);
-    await loadedPicture(page, '.character-main__portrait > img');
+    // The portrait at the character's own address, without an image-processing query.
+    expect(await loadedPicture(page, '.character-main__portrait > img')).toBe(developContentPath(second!.verticalPainting!.imageUrl));
     await shot(page, 'multi-oc');
 
     await page.getByTestId('character-add').click();
@@ -290,6 +315,8 @@ describe('picture regeneration', () => {
     await dragUp(page, page.getByTestId('detail-sheet').locator('.character-sheet-panel__body'), 200);
     await page.getByTestId('detail-edit').click();
     await screen(page, 'OCSettingScreen').waitFor();
+    // The editor's tiles show the pictures at their own addresses.
+    expect(await loadedPicture(page, '[data-testid="painting-tile"] img')).toBe(developContentPath(second.verticalPainting!.imageUrl));
     await page.getByTestId('painting-tile').getByRole('button', { name: 'edit' }).click();
     await page.getByTestId('gen-type-sheet').getByRole('button', { name: en.gen_type_picker_edit_title }).click();
     await screen(page, 'ImageReGenScreen').waitFor();
@@ -320,14 +347,15 @@ describe('picture regeneration', () => {
     // The edited character's own name goes with the request, not the current character's.
     expect(request.ocBaseInfo).toMatchObject({ name: second.baseInfo!.name, appearancePrompt: 'Silver hair, a winter coat, snow falling' });
     const newSrc = await loadedPicture(page, '[data-testid="new-picture"] img');
-    expect(newSrc).toMatch(new RegExp(`/oc/${second.id}/painting/[1-9]\\d*\\.png\\?imageMogr2`));
+    // The new picture at its own address, without an image-processing query.
+    expect(newSrc).toMatch(new RegExp(`/oc/${second.id}/painting/[1-9]\\d*\\.png$`));
     await shot(page, 'regen-result');
     await page.getByTestId('re-gen-apply').click();
     await screen(page, 'OCSettingScreen').waitFor();
     await expect.poll(() => page.getByTestId('painting-tile').locator('img').getAttribute('src')).toBe(newSrc);
     const saved = characters().ocsOf(account.uid)[1]!;
     // The character keeps the image host's address; the page shows it from its host.
-    expect(newSrc.startsWith(developContentPath(saved.verticalPainting!.imageUrl))).toBe(true);
+    expect(newSrc).toBe(developContentPath(saved.verticalPainting!.imageUrl));
     await page.close();
   });
 

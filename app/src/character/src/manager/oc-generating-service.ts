@@ -1,8 +1,8 @@
 import { MethodChannel } from '#contracts/base/host/method-channel';
-import { unawaited } from '../../../base/async/unawaited';
 import { EnvManager } from '../../../common/env/env-manager';
 import { MAIN_ACTIVITY_CHANNEL, START_OC_GENERATING_SERVICE, STOP_OC_GENERATING_SERVICE } from '#contracts/main/native/main-activity-channel';
 import { BackgroundBinaryMessenger } from '../../../workers/background-binary-messenger';
+import { reportUncaughtError } from '../../../workers/scope-errors';
 
 let channel: MethodChannel | undefined;
 
@@ -13,7 +13,8 @@ function mainActivity(): MethodChannel {
 
 /**
  * The host's character-generating service, kept running while a character
- * is being generated. Calls are fire-and-forget: a failure is only logged.
+ * is being generated. Calls are fire-and-forget: nothing here looks at the
+ * host's answer, and a failure goes to the app's uncaught-error handling.
  */
 export const OcGeneratingService = {
   /** Replaces the channel (a test's messenger); none makes the next call create the default. */
@@ -24,10 +25,10 @@ export const OcGeneratingService = {
   /** Only the Chinese edition runs the service. */
   startOcGeneratingService(): void {
     if (!EnvManager.instance.isInland) return;
-    unawaited('OcGeneratingService', () => mainActivity().invokeMethod(START_OC_GENERATING_SERVICE));
+    mainActivity().invokeMethod(START_OC_GENERATING_SERVICE).catch(reportUncaughtError);
   },
 
   stopOcGeneratingService(): void {
-    unawaited('OcGeneratingService', () => mainActivity().invokeMethod(STOP_OC_GENERATING_SERVICE));
+    mainActivity().invokeMethod(STOP_OC_GENERATING_SERVICE).catch(reportUncaughtError);
   },
 };

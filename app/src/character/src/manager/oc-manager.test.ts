@@ -18,6 +18,7 @@ import { startGrpcTestScopes } from '../../../proto/service/testing/start-grpc-t
 import { methodPath } from '../../../../../standin/src/grpc/standin-grpc-server';
 import { appOverlay } from '../../../ui/overlay/overlay-controller';
 import { GrpcError } from '../../../grpc_plugin/wrap/grpc-error';
+import { Logger } from '#contracts/base/log/logger';
 import { CharacterStorage } from '../storage/character-storage';
 import { OCUserSetting } from './oc-user-setting';
 import { defaultOcManagerDeps, FOLLOW_UP_WAIT_MS, OcManager, type OcManagerDeps } from './oc-manager';
@@ -428,6 +429,19 @@ describe('OcManager picture follow-up', () => {
     await ocService().getDefaultOCConfig();
     expect(calls(OCApi.method.updateUserOC)).toBe(0);
     expect(calls(OCApi.method.getMyUserOCs)).toBe(listed);
+  });
+
+  it('a character without personas: the avatar request is logged, none is sent, and the follow-up ends', async () => {
+    const { subject, waits } = following();
+    characters.clearTasks(USER);
+    characters.ocsOf(USER)[0]!.personas = [];
+    const lines: string[] = [];
+    const stop = Logger.root.onRecord((record) => record.loggerName === 'OcManager' && lines.push(record.message));
+    await subject.refreshMyOc();
+    await until(() => expect(lines).toContain('start gen image task GOCIT_IM'));
+    stop();
+    await ocService().getDefaultOCConfig();
+    expect([startRequests().length, waits.length, calls(OCApi.method.getGenOCImageTasks)]).toEqual([0, 0, 1]);
   });
 
   it('runs once per sign-in, not for a default character, and ends at logout', async () => {

@@ -302,9 +302,9 @@ export class OcManager extends BaseManager {
       task !== undefined && (task.status === GenOCImageTaskStatus.GOCITS_SUCCESS || task.status === GenOCImageTaskStatus.GOCITS_IN_PROGRESS);
     const missing = underWay(avatarTask) ? [] : [GenOCImageType.GOCIT_IM];
     for (const type of missing) {
+      this.log.config(`start gen image task ${GenOCImageType[type]}`);
       const persona = oc.personas[0];
       if (!persona) throw new Error('the character has no persona to generate from');
-      this.log.config(`start gen image task ${GenOCImageType[type]}`);
       const request = create(StartGenOCImageRequestSchema, {
         persona,
         comfyStyle: oc.comfyStyle,

@@ -28,7 +28,7 @@ function blurFocus(): void {
 function PictureTile({ url, onEdit, testId }: { url: string; onEdit: () => void; testId: string }) {
   return (
     <div class="character-form__tile" data-testid={testId}>
-      {url ? <RaraDiziz.large url={url} fit="contain" /> : null}
+      {url ? <RaraDiziz.network url={url} fit="contain" /> : null}
       <button type="button" class="character-form__badge" aria-label="edit" onClick={onEdit}>
         {IconLib.edit.render({ width: 16, height: 16 })}
       </button>

@@ -148,7 +148,7 @@ describe('the profile', () => {
     expect(viewModel.currentOc.value.personas.map((persona) => persona.status)).toEqual(before);
     expect(viewModel.selectedPersona.value.status).toBe(before[1]);
   });
-  it('a list load that fails when the screen shows changes nothing and goes to the uncaught-error handler', async () => {
+  it('a manager refresh and a list load that fail as the screen opens change nothing and both go to the uncaught-error handler', async () => {
     const ocManager = manager();
     await ocManager.refreshMyOc();
     const uncaught: unknown[] = [];
@@ -158,8 +158,8 @@ describe('the profile', () => {
     for (const refresh of ['manager', 'screen']) standin.script(methodPath(OCApi.method.getMyUserOCs), { error: { code: 13, message: `${refresh} down` } });
     const viewModel = mounted(new OcStatusViewModel({ oc: ocService, manager: () => ocManager, showGenTypeDialog: async () => undefined }));
     viewModel.onLifecycleEvent(LifecycleEvent.visible);
-    await until(() => expect(uncaught).toHaveLength(1));
-    expect(String(uncaught[0])).toContain('down');
+    await until(() => expect(uncaught).toHaveLength(2));
+    expect(uncaught.map(String).sort()).toEqual([expect.stringContaining('manager down'), expect.stringContaining('screen down')]);
     expect(viewModel.hasCharacter).toBe(false);
   });
 });

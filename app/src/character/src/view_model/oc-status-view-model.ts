@@ -64,7 +64,8 @@ export class OcStatusViewModel extends SignalBaseViewModel {
   }
 
   override initState(): void {
-    this._deps.manager().refreshMyOc().catch((error: unknown) => this.log.warning(`refreshMyOc failed: ${String(error)}`));
+    // Not awaited, as the screen loads its own list; a failure goes to the app's uncaught-error handling.
+    this._deps.manager().refreshMyOc().catch(reportUncaughtError);
   }
 
   override onLifecycleEvent(event: LifecycleEvent): void {

@@ -3,7 +3,6 @@ import { Watch } from '../../../base/signal/watch';
 import { OcMoodWidget } from '../../../drama/src/discover/oc-mood-widget';
 import { WebUrls } from '../../../common/web/web-urls';
 import { S } from '../../../localization/s';
-import { largeImageUrl } from '../../../roru/rara-diziz';
 import { appOverlay } from '../../../ui/overlay/overlay-controller';
 import { DraggableScrollableSheet } from '../../../ui/sheet/draggable-scrollable-sheet';
 import { UxToast } from '../../../ui/toast/ux-toast';
@@ -95,7 +94,7 @@ export function CharacterMainContent({ viewModel, navigator }: { viewModel: Char
           void viewModel.characters.value;
           return (
             <div class="character-main__portrait" data-testid="multi-oc-portrait" onClick={() => void openDetails()}>
-              {selected?.illustrationUrl ? <img key={selected.illustrationUrl} src={largeImageUrl(selected.illustrationUrl)} alt="" onError={(event) => (event.currentTarget.style.visibility = 'hidden')} /> : null}
+              {selected?.illustrationUrl ? <img key={selected.illustrationUrl} src={selected.illustrationUrl} alt="" onError={(event) => (event.currentTarget.style.visibility = 'hidden')} /> : null}
               <div class="character-main__mood">
                 <img src={moodBubble} alt="" width={84} height={72} />
                 {selected && (

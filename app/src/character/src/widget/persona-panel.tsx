@@ -5,6 +5,7 @@ import { OCPersonaSchema, OCPersonaStatus, type OCPersona } from '#contracts/pro
 import { UxConfirmDialog } from '../../../ui/dialog/ux-confirm-dialog';
 import { IconLib } from '../../../ui/icon/icon-lib';
 import { appOverlay } from '../../../ui/overlay/overlay-controller';
+import { DraggableScrollableSheet } from '../../../ui/sheet/draggable-scrollable-sheet';
 import titleLine from '../../assets/img_vq_title_line.svg?url';
 import { OcStatusSettingRoute } from '../router/character-routes';
 import type { CharacterNavigator } from '../view_model/character-navigator';
@@ -18,6 +19,16 @@ interface PanelProps {
   viewModel: OcStatusViewModel;
   navigator: CharacterNavigator;
 }
+
+/** Where the panel's sheet starts and how far it may be dragged, as parts of the screen height. */
+export interface PanelSheetSizes {
+  readonly initial: number;
+  readonly min: number;
+  readonly max: number;
+}
+
+/** A press on the chip row drags nothing: only the details area moves the sheet. */
+const stopDrag = (event: PointerEvent) => event.stopPropagation();
 
 function openEditor({ viewModel, navigator }: PanelProps, person?: OCPersona): Promise<unknown> {
   return navigator.push(new OcStatusSettingRoute({ oc: viewModel.currentOc.peek(), person }));
@@ -64,45 +75,63 @@ function BottomButtons({ viewModel, navigator, isCurrent }: PanelProps & { isCur
   );
 }
 
-/** The lower half of the profile: the persona chips, the picked persona's fields and the actions on it. */
-export function PersonaPanel(props: PanelProps) {
-  const { viewModel } = props;
+/**
+ * The lower half of the profile, a sheet dragged by its details area: the
+ * persona chips, the picked persona's fields and the actions on it.
+ */
+export function PersonaPanel(props: PanelProps & { sizes: PanelSheetSizes; class?: string }) {
+  const { viewModel, sizes } = props;
   const s = S.current;
   const edit = () => void openEditor(props, viewModel.selectedPersona.peek());
   return (
-    <div class="persona-panel">
-      <Watch
-        builder={() => {
-          const personas = viewModel.currentOc.value.personas;
-          const selected = viewModel.selectedPersona.value;
-          return (
-            <div class="persona-panel__chips" data-testid="persona-chips">
-              {personas.map((persona) => (
-                <button
-                  type="button"
-                  key={String(persona.id)}
-                  class={`persona-chip${messageEquals(OCPersonaSchema, persona, selected) ? ' persona-chip--selected' : ''}`}
-                  onClick={() => viewModel.selectPersona(persona)}
-                >
-                  {persona.title}
-                </button>
-              ))}
-              {personas.length < MAX_PERSONAS && (
-                <button type="button" class="persona-chip persona-chip--add" data-testid="persona-add" onClick={() => void openEditor(props)}>
-                  {IconLib.add.render({ width: 14, height: 14 })}
-                  {s.persona_status_page_desc_title}
-                </button>
-              )}
-            </div>
-          );
-        }}
-      />
-      <div class="persona-panel__divider" />
+    <DraggableScrollableSheet
+      class={`persona-panel${props.class ? ` ${props.class}` : ''}`}
+      data-testid="persona-panel"
+      initialChildSize={sizes.initial}
+      minChildSize={sizes.min}
+      maxChildSize={sizes.max}
+      snapSizes={[]}
+      snap={false}
+      // At its smallest the panel stays: it is part of the screen.
+      onMinimized={() => undefined}
+      scrollClass="persona-panel__details"
+      header={
+        <div class="persona-panel__header" onPointerDown={stopDrag}>
+          <Watch
+            builder={() => {
+              const personas = viewModel.currentOc.value.personas;
+              const selected = viewModel.selectedPersona.value;
+              return (
+                <div class="persona-panel__chips" data-testid="persona-chips">
+                  {personas.map((persona) => (
+                    <button
+                      type="button"
+                      key={String(persona.id)}
+                      class={`persona-chip${messageEquals(OCPersonaSchema, persona, selected) ? ' persona-chip--selected' : ''}`}
+                      onClick={() => viewModel.selectPersona(persona)}
+                    >
+                      {persona.title}
+                    </button>
+                  ))}
+                  {personas.length < MAX_PERSONAS && (
+                    <button type="button" class="persona-chip persona-chip--add" data-testid="persona-add" onClick={() => void openEditor(props)}>
+                      {IconLib.add.render({ width: 14, height: 14 })}
+                      {s.persona_status_page_desc_title}
+                    </button>
+                  )}
+                </div>
+              );
+            }}
+          />
+          <div class="persona-panel__divider" />
+        </div>
+      }
+    >
       <Watch
         builder={() => {
           const persona = viewModel.selectedPersona.value;
           return (
-            <div class="persona-panel__details" data-testid="persona-details">
+            <div data-testid="persona-details">
               <div class="persona-panel__grid">
                 <DetailItem title={s.persona_age_title} content={persona.age} onTap={edit} />
                 <DetailItem title={s.persona_race_title} content={persona.race} onTap={edit} />
@@ -117,6 +146,6 @@ export function PersonaPanel(props: PanelProps) {
           );
         }}
       />
-    </div>
+    </DraggableScrollableSheet>
   );
 }

@@ -63,7 +63,7 @@ describe('the profile before its first load', () => {
     const viewModel = unloaded();
     const pushed: unknown[] = [];
     const navigator = { push: async (route: unknown) => void pushed.push(route) } as unknown as CharacterNavigator;
-    act(() => render(<PersonaPanel viewModel={viewModel} navigator={navigator} />, host));
+    act(() => render(<PersonaPanel viewModel={viewModel} navigator={navigator} sizes={{ initial: 0.4, min: 0.4, max: 0.6 }} />, host));
     act(() => (host.querySelector(selector) as HTMLElement).click());
     expect(pushed).toHaveLength(1);
     const route = pushed[0] as InstanceType<typeof OcStatusSettingRoute>;

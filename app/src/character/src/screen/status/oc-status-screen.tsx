@@ -1,4 +1,4 @@
-import { useEffect, useMemo, useRef, useState } from 'preact/hooks';
+import { useEffect, useMemo, useRef } from 'preact/hooks';
 import type { RouteData } from '../../../../base/router/route-data';
 import { usePopGuard } from '../../../../base/router/router-hooks';
 import { useViewContext } from '../../../../base/router/view-context';
@@ -20,9 +20,8 @@ import { WorldviewOverviewRoute } from '../../../../drama/src/worldview/router/w
 import { WorldviewStatics } from '../../../../drama/src/worldview/statics/worldview-statics';
 import './oc-status-screen.css';
 
-/** Where the persona panel may be dragged, as parts of the screen height. */
-const PANEL_MIN = 0.4;
-const PANEL_MAX = 0.6;
+/** The persona panel starts at 40 % of the screen height and may be dragged up to 60 %. */
+const PANEL_SIZES = { initial: 0.4, min: 0.4, max: 0.6 };
 /** Time between allowing the pop and popping, in ms. */
 const BACK_POP_DELAY_MS = 20;
 
@@ -57,33 +56,6 @@ function PictureArea({ viewModel, onWorld }: { viewModel: OcStatusViewModel; onW
         );
       }}
     />
-  );
-}
-
-/** The persona panel at the bottom, dragged by its top between 40 % and 60 % of the screen height. */
-function DraggablePanel({ children }: { children: preact.ComponentChildren }) {
-  const [share, setShare] = useState(PANEL_MIN);
-  const drag = useRef<{ startY: number; startShare: number } | undefined>(undefined);
-  const onPointerMove = (event: PointerEvent) => {
-    if (!drag.current) return;
-    const next = drag.current.startShare + (drag.current.startY - event.clientY) / window.innerHeight;
-    setShare(Math.min(PANEL_MAX, Math.max(PANEL_MIN, next)));
-  };
-  return (
-    <div class="oc-status__panel" style={{ height: `${share * 100}%` }}>
-      <div
-        class="oc-status__handle"
-        onPointerDown={(event) => {
-          drag.current = { startY: event.clientY, startShare: share };
-          (event.currentTarget as HTMLElement).setPointerCapture(event.pointerId);
-        }}
-        onPointerMove={onPointerMove}
-        onPointerUp={() => (drag.current = undefined)}
-      >
-        <span />
-      </div>
-      {children}
-    </div>
   );
 }
 
@@ -132,9 +104,7 @@ export function OcStatusScreen({ currentPersonaId }: { currentPersonaId?: bigint
           void navigator.push(new WorldviewOverviewRoute({ action: new ViewWorldviewAction(viewModel.currentOc.peek().id) }));
         }}
       />
-      <DraggablePanel>
-        <PersonaPanel viewModel={viewModel} navigator={navigator} />
-      </DraggablePanel>
+      <PersonaPanel viewModel={viewModel} navigator={navigator} sizes={PANEL_SIZES} class="oc-status__panel" />
     </div>
   );
 }

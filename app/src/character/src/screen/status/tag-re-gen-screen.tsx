@@ -1,11 +1,11 @@
-import { useMemo, useState } from 'preact/hooks';
+import { useMemo } from 'preact/hooks';
 import type { RouteData } from '../../../../base/router/route-data';
 import { usePopGuard } from '../../../../base/router/router-hooks';
 import { useViewContext } from '../../../../base/router/view-context';
 import { Watch } from '../../../../base/signal/watch';
 import { useViewModel } from '../../../../base/view_model/use-view-model';
 import { S } from '../../../../localization/s';
-import { largeImageUrl } from '../../../../roru/rara-diziz';
+import { RaraDiziz } from '../../../../roru/rara-diziz';
 import { UxConfirmDialog } from '../../../../ui/dialog/ux-confirm-dialog';
 import { IconLib } from '../../../../ui/icon/icon-lib';
 import { appOverlay } from '../../../../ui/overlay/overlay-controller';
@@ -37,15 +37,17 @@ function showPopConfirmDialog(isQView: boolean): Promise<boolean | null> {
 
 /** The new picture at the placeholder's size, over the placeholder while it loads; a red mark when it does not load. */
 function NewPicture({ url, isQView }: { url: string; isQView: boolean }) {
-  const [failed, setFailed] = useState(false);
   const size = isQView ? { width: 210, height: 210 } : { width: 258, height: 516 };
   return (
     <div class="re-gen__picture" style={{ width: `${size.width}px`, height: `${size.height}px`, backgroundImage: `url("${isQView ? qViewPlaceholder : portraitPlaceholder}")` }} data-testid="new-picture">
-      {failed ? (
-        <span class="re-gen__failed">{IconLib.warn.render({ width: 32, height: 32, currentColor: 0xffff4d4f })}</span>
-      ) : (
-        <img src={largeImageUrl(url)} alt="" width={size.width} height={size.height} onError={() => setFailed(true)} />
-      )}
+      <RaraDiziz.network
+        url={url}
+        width={size.width}
+        height={size.height}
+        fit="contain"
+        enableLoadState={false}
+        loadStateChanged={(state) => (state === 'failed' ? <span class="re-gen__failed">{IconLib.warn.render({ width: 32, height: 32, currentColor: 0xffff4d4f })}</span> : undefined)}
+      />
     </div>
   );
 }
