@@ -409,6 +409,14 @@ describe('the history', () => {
     for (const selector of ['.chat-row__time', '.chat-row__pill:not(.chat-row__pill--error)', '.chat-row__consume']) {
       expect(await restarted.locator(selector).first().evaluate((text) => getComputedStyle(text).color)).toBe('color(srgb 1 1 1 / 0.54)');
     }
+    // The impression and memory badges sit over their box's top left corner, also when a short text makes the box narrow.
+    for (const kind of ['impression', 'memo']) {
+      const row = rows(restarted, kind).first();
+      const [badge, box] = await Promise.all([row.locator('.chat-hint__badge').boundingBox(), row.locator('.chat-hint__box').boundingBox()]);
+      expect(badge!.x).toBeCloseTo(box!.x, 0);
+      expect(badge!.y).toBeLessThan(box!.y);
+      expect(badge!.y + badge!.height).toBeGreaterThan(box!.y);
+    }
     await shot(restarted, 'chat-row-kinds');
     await restarted.locator('[data-row-kind="secret"] button').click();
     await restarted.getByTestId('secret-dialog').waitFor();

@@ -1,6 +1,9 @@
+import { effect } from '@preact/signals';
 import { Component, createRef, type ComponentChildren } from 'preact';
 import { useEffect, useLayoutEffect, useReducer, useRef, useState } from 'preact/hooks';
 import { windowOf, WindowHeights, type ListView, type RowHeightMemory, type WindowBounds, type WindowRange } from './window-heights';
+import { AnimationController } from '../animation/animation-controller';
+import { easeInOut, lerp } from '../animation/curves';
 import './reversed-window-list.css';
 
 /** Rows drawn beyond the visible area on either side, in px, so a fling shows no gap. */
@@ -76,6 +79,25 @@ class WindowRow<T> extends Component<WindowRowProps<T>> {
   }
 }
 
+/** Scrolls `element` to `top` in `durationMs` on an ease-in-out curve (at once for 0); answers what stops it midway. */
+function scrollTopTo(element: HTMLElement, top: number, durationMs: number): () => void {
+  const from = element.scrollTop;
+  if (durationMs <= 0 || from === top) {
+    element.scrollTo({ top, behavior: 'instant' });
+    return () => undefined;
+  }
+  const driver = new AnimationController(durationMs);
+  const stopFrames = effect(() => {
+    element.scrollTop = lerp(from, top, easeInOut(driver.value.value));
+  });
+  const stop = () => {
+    stopFrames();
+    driver.dispose();
+  };
+  void driver.forward().then(stop);
+  return stop;
+}
+
 function sameRange(a: WindowRange, b: WindowRange): boolean {
   return a.start === b.start && a.end === b.end && a.nearEnd === b.nearEnd;
 }
@@ -138,15 +160,18 @@ export function ReversedWindowList<T>(props: ReversedWindowListProps<T>) {
     };
   }, [heights]);
 
+  const stopScrolling = useRef<() => void>();
   useEffect(() => {
     props.handle?.({
       scrollToNewest: (durationMs) => {
         const element = scroller.current;
         if (!element) return;
-        element.scrollTo({ top: 0, behavior: durationMs > 0 ? 'smooth' : 'instant' });
+        stopScrolling.current?.();
+        stopScrolling.current = scrollTopTo(element, 0, durationMs);
       },
     });
   }, [props.handle]);
+  useEffect(() => () => stopScrolling.current?.(), []);
 
   const range = windowNow();
   drawn.current = range;

@@ -810,6 +810,8 @@ describe('answers', () => {
     await vi.advanceTimersByTimeAsync(TYPEWRITER_STEP_MS * 2);
     await vi.advanceTimersByTimeAsync(5_000);
     expect(model.messages.value.find((row) => row.msgID === 'reply-1')!.extraHintType).toBe(ExtraHint.rewrite);
+    // The hint counts as given once its mark is stored.
+    await eventually(() => expect(kv.values.get('rewrite_hint_key')).toBe(true));
 
     kv.values.delete('rewrite_hint_key');
     model.dispose();
@@ -819,7 +821,7 @@ describe('answers', () => {
     await vi.advanceTimersByTimeAsync(TYPEWRITER_STEP_MS * 2);
     closing.dispose();
     await vi.advanceTimersByTimeAsync(5_000);
-    expect(kv.values.get('rewrite_hint_key')).toBe(true);
+    await eventually(() => expect(kv.values.get('rewrite_hint_key')).toBe(true));
     expect(await fetcher.getMessageBySessionIdAndMsgId(OC_ID, 'reply-2')).toMatchObject({ extraHintType: ExtraHint.rewrite });
 
     // Once another user has signed in, the closed chat's timer writes nothing.
@@ -833,6 +835,17 @@ describe('answers', () => {
     await vi.advanceTimersByTimeAsync(5_000);
     expect(kv.values.get('rewrite_hint_key')).toBeUndefined();
     expect(await fetcher.getMessageBySessionIdAndMsgId(OC_ID, 'reply-3')).toMatchObject({ extraHintType: ExtraHint.none });
+  });
+
+  it('leave the rewrite hint to a later answer while the store refuses its mark', async () => {
+    vi.useFakeTimers({ toFake: ['setTimeout', 'clearTimeout'] });
+    const model = openChat(true);
+    await eventually(() => expect(model.messages.value).toHaveLength(1));
+    await push.onFetchNormalMsg([answer('reply-1', 'msg-1', 'ok')]);
+    await vi.advanceTimersByTimeAsync(TYPEWRITER_STEP_MS * 2);
+    await manager.close();
+    await vi.advanceTimersByTimeAsync(5_000);
+    expect(kv.values.get('rewrite_hint_key')).toBeUndefined();
   });
 });
 

@@ -724,9 +724,14 @@ export class OCViewModel extends SignalBaseViewModel {
       const last = [...this.messageList].reverse().find((row) => row.contentType === ContentType.aiLoading || row.contentType === ContentType.aiReply);
       if (!last) return;
       last.extraHintType = ExtraHint.rewrite;
-      this._deps.chatMMKV.setHasShowReWrite();
-      this._storeUnawaited(last);
-      this.refreshList();
+      // The hint counts as given once its mark is stored: a mark the store refused is given again after a later answer.
+      this._deps.fetcher.insertMessage(last).then(
+        () => {
+          this._deps.chatMMKV.setHasShowReWrite();
+          this.refreshList();
+        },
+        (error: unknown) => this.log.severe(`store of the rewrite hint mark of row ${last.seqID} failed: ${String(error)}`, error),
+      );
     });
     timer.tickFromZero();
   }

@@ -31,18 +31,21 @@ interface UpdateHintProps {
 function UpdateHint({ kind, lead, title, icon, text, onTap }: UpdateHintProps) {
   return (
     <div class={`chat-hint chat-hint--${kind}`} data-row-kind={kind} onClick={onTap}>
-      <div class="chat-hint__badge">
-        <img src={icon} width={20} height={20} alt="" />
-        <span class="chat-hint__badge-title" data-text={title}>
-          {title}
-        </span>
-      </div>
-      <div class="chat-hint__box">
-        <p class="chat-hint__update">
-          <span class="chat-hint__lead">{lead}</span>
-          {text}
-        </p>
-        <GuideArrow />
+      {/* The badge sits over the box's top left corner, however wide the text makes the box. */}
+      <div class="chat-hint__frame">
+        <div class="chat-hint__badge">
+          <img src={icon} width={20} height={20} alt="" />
+          <span class="chat-hint__badge-title" data-text={title}>
+            {title}
+          </span>
+        </div>
+        <div class="chat-hint__box">
+          <p class="chat-hint__update">
+            <span class="chat-hint__lead">{lead}</span>
+            {text}
+          </p>
+          <GuideArrow />
+        </div>
       </div>
     </div>
   );

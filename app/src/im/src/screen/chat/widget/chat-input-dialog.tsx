@@ -85,6 +85,7 @@ export function ChatInputDialog({ onSend, uploadImage, refineSignal, focusNode, 
     if (picked) uploadImage.value = file ? LocalPictures.add(file) : '';
   };
   const insertBrackets = () => {
+    trackInputClick('chat_bracket_button_click', scene);
     const input = field.current;
     if (!input) return;
     const start = input.selectionStart ?? input.value.length;
@@ -94,7 +95,6 @@ export function ChatInputDialog({ onSend, uploadImage, refineSignal, focusNode, 
     setText(next);
     input.focus();
     input.setSelectionRange(start + 1, start + 1);
-    trackInputClick('chat_bracket_button_click', scene);
   };
   const sendButton = (testId: string) => (
     <Watch
