@@ -368,12 +368,13 @@ describe('failures', () => {
     expect([polls(), navigator.navigated]).toEqual([3, ['TabSelectionRoute']]);
   });
 
-  it.each([
-    ['the Q view', finishedTasks().slice(0, 1)],
-    ['the painting', finishedTasks().slice(1)],
-  ])('fails the painting target when the task of %s fails', async (_kind, tasks) => {
-    characters.pictureOutcomes.push('failed');
-    const { detail } = openScreen({ tasks, genText: '' });
+  it.each<[string, GenOCImageTask[], ('success' | 'failed')[]]>([
+    ['the Q view', finishedTasks().slice(0, 1), ['failed']],
+    ['the painting', finishedTasks().slice(1), ['failed']],
+    ['the chat picture', finishedTasks().slice(1), ['success', 'failed']],
+  ])('fails the painting target when the task of %s fails', async (_kind, tasks, outcomes) => {
+    characters.pictureOutcomes.push(...outcomes);
+    const { detail, toasts } = openScreen({ tasks, genText: '' });
     const targets: string[] = [];
     vi.spyOn(detail, 'completeView').mockImplementation(async (success) => void targets.push(`painting ${success}`));
     vi.spyOn(detail, 'completeQView').mockImplementation(async (success) => void targets.push(`q ${success}`));
@@ -381,6 +382,7 @@ describe('failures', () => {
     await pollTick();
     await vi.waitFor(() => expect(targets).toContain('painting false'), { timeout: 15_000 });
     expect(targets).not.toContain('q false');
+    expect(toasts).toEqual([S.current.tag_gen_page_generate_error_tip]);
   });
 
   it.each<[string, RegExp]>([

@@ -434,7 +434,8 @@ export class TagGenViewModel extends BackgroundRecover {
       this.log.info(`getGenOCImageTask ${debugText(GetGenOCImageTasksResponseSchema, response)}`);
       const { taskList } = response;
       for (const task of taskList) this.log.info(`task ${task.taskId} ${GenOCImageTaskStatus[task.status]}`);
-      for (const kind of [GenOCImageType.GOIT_VERTICAL_PAINTING, GenOCImageType.GOCIT_Q_STATIC]) {
+      // The chat picture is never read back, but its failure fails the run like the others'.
+      for (const kind of [GenOCImageType.GOIT_VERTICAL_PAINTING, GenOCImageType.GOCIT_Q_STATIC, GenOCImageType.GOCIT_IM]) {
         if (!kinds.includes(kind)) continue;
         const task = this.startedTaskOf(kind, taskList);
         if (!task) continue;
