@@ -157,6 +157,8 @@ describe.each<Edition>(['varave', 'vivede'])('character creation in the %s editi
     const select = screenOf(page, 'SelectCharacterScreen');
     await select.waitFor();
     await expect.poll(() => select.getByTestId('select-card').count()).toBe(6);
+    // Each card's picture at its own address, not rewritten.
+    expect(await select.locator('.select-card .rara-diziz').evaluateAll((pictures) => pictures.map((picture) => picture.getAttribute('src')?.includes('?')))).toEqual(Array(6).fill(false));
     await steps.shot(page, 'select-character');
     // The title has 70 above it and 50 below it, down to the grid.
     expect(
