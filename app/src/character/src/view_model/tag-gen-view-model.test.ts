@@ -296,7 +296,6 @@ describe('failures', () => {
     const screen = openScreen({});
     AppLifecycleBinding.instance.handleAppLifecycleStateChanged('paused');
     await vi.waitFor(() => expect(chatFlow.runsOf(PERSONA_FLOW_ID)).toHaveLength(1), { timeout: 15_000 });
-    screen.context.mounted = false;
     screen.vm.dispose();
     screen.detail.dispose();
     chatFlow.scripts.releaseHeld();
