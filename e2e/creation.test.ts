@@ -120,6 +120,8 @@ describe.each<Edition>(['varave', 'vivede'])('character creation in the %s editi
     await page.getByTestId('gen-detail-action').click();
     const edit = screenOf(page, 'OcCharacterInfoEditScreen2');
     await edit.waitFor();
+    // The generated painting at its own address, not rewritten.
+    await expect.poll(() => edit.locator('.info-edit__painting .rara-diziz').getAttribute('src')).toMatch(/^[^?]+$/);
     await edit.locator('.info-edit__style').getByTestId('style-cover-placeholder').waitFor();
     await page.unroute(/\/style\/\d+\.png/);
     await edit.getByTestId('edit-row').first().click();
@@ -155,6 +157,8 @@ describe.each<Edition>(['varave', 'vivede'])('character creation in the %s editi
     const select = screenOf(page, 'SelectCharacterScreen');
     await select.waitFor();
     await expect.poll(() => select.getByTestId('select-card').count()).toBe(6);
+    // Each card's picture at its own address, not rewritten.
+    expect(await select.locator('.select-card .rara-diziz').evaluateAll((pictures) => pictures.map((picture) => picture.getAttribute('src')?.includes('?')))).toEqual(Array(6).fill(false));
     await steps.shot(page, 'select-character');
     // The title has 70 above it and 50 below it, down to the grid.
     expect(
@@ -165,6 +169,10 @@ describe.each<Edition>(['varave', 'vivede'])('character creation in the %s editi
     ).toEqual([70, 50]);
     await select.getByTestId('select-card').nth(1).click();
     await page.getByTestId('select-top').waitFor();
+    // The chosen character's painting and Q view at their own addresses, not rewritten.
+    for (const picture of ['.select-top__painting .rara-diziz', '.select-top__q .rara-diziz']) {
+      await expect.poll(() => select.locator(picture).getAttribute('src')).toMatch(/^[^?]+$/);
+    }
     // The title and the top part cross-fade over 500 ms: the title fades out rather than going at once.
     expect(await select.locator('.select-character__title').evaluate((title) => [getComputedStyle(title).transition, title.getAnimations().length > 0 || Number(getComputedStyle(title).opacity) > 0])).toEqual(['opacity 0.5s', true]);
     await expect.poll(() => select.locator('.select-character__title').evaluate((title) => getComputedStyle(title).opacity)).toBe('0');
@@ -235,7 +243,7 @@ describe.each<Edition>(['varave', 'vivede'])('character creation in the %s editi
     const tabs = screenOf(page, 'TabSelectionScreen');
     await tabs.waitFor();
     const own = tabs.locator('.tab-selection__picture .rara-diziz');
-    await expect.poll(() => own.getAttribute('src')).toMatch(/\/files\/cutout-/);
+    await expect.poll(() => own.getAttribute('src')).toMatch(/\/files\/cutout-[^?]*$/);
     await steps.shot(page, 'tab-selection-own-painting');
     await page.getByTestId('tab-create').click();
     await screenOf(page, 'TagGenScreen').waitFor({ timeout: 10_000 });

@@ -33,11 +33,6 @@ export abstract class BackgroundRecover extends SignalBaseViewModel {
     return this._foreground;
   }
 
-  /** Completes once the app is in front; at once when it is. */
-  protected async whenForeground(): Promise<void> {
-    if (!this._foreground) await this._resumed?.promise;
-  }
-
   /** True, once the app is in front again, for an UNAVAILABLE gRPC failure that happened in the background; false at once otherwise. */
   async canRecover(error: unknown): Promise<boolean> {
     if (this._foreground) return false;

@@ -87,7 +87,7 @@ export class TabSelectionViewModel extends SignalBaseViewModel {
   get viewImageUrl(): ReadonlySignal<string> {
     return this._viewImageUrl;
   }
-  /** True while a reference picture uploads. */
+  /** True once a style has been chosen. */
   get hasStyle(): boolean {
     return !messageEquals(ComfyStyleSchema, this._selectedComfy.value, noStyle());
   }

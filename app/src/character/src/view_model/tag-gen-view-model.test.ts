@@ -271,20 +271,37 @@ describe('a further character', () => {
 describe('failures', () => {
   const failingPersonaRun = () => chatFlow.scripts.script(PERSONA_FLOW_ID, { events: [], end: { code: 14, message: 'unavailable' } });
 
-  it('a persona run cut off in the background waits for the app, then runs once more; a failure in front is shown and leads back', async () => {
+  it('a persona run failing while the app is away shows the failure, runs again at once into a new progress run, and still leads back 1 s later', async () => {
     failingPersonaRun();
     failingPersonaRun();
     const { detail, navigator } = openScreen({});
+    const progressRuns = vi.spyOn(detail, 'onStart');
+    AppLifecycleBinding.instance.handleAppLifecycleStateChanged('paused');
+    // Two failures in the background, each restarted at once; the third run is the stand-in's own.
+    await vi.waitFor(() => expect(chatFlow.runsOf(PERSONA_FLOW_ID)).toHaveLength(3), { timeout: 15_000 });
+    expect([detail.doneStatus.value.has(WaitTarget.characterSetup), progressRuns.mock.calls.length]).toEqual([true, 2]);
+    await vi.waitFor(() => expect(navigator.navigated).toEqual(['TabSelectionRoute']), { timeout: 15_000 });
+  });
+
+  it('a persona run failing in front is shown and leads back, with no new run', async () => {
+    failingPersonaRun();
+    const { detail, navigator } = openScreen({});
+    await vi.waitFor(() => expect(detail.doneStatus.value.has(WaitTarget.characterSetup)).toBe(true), { timeout: 15_000 });
+    await vi.waitFor(() => expect(navigator.navigated).toEqual(['TabSelectionRoute']), { timeout: 15_000 });
+    expect(chatFlow.runsOf(PERSONA_FLOW_ID)).toHaveLength(1);
+  });
+
+  it('a persona run failing in the background after the screen has gone starts no new run', async () => {
+    chatFlow.scripts.script(PERSONA_FLOW_ID, { events: [], end: { code: 14, message: 'unavailable' }, hold: true });
+    const screen = openScreen({});
     AppLifecycleBinding.instance.handleAppLifecycleStateChanged('paused');
     await vi.waitFor(() => expect(chatFlow.runsOf(PERSONA_FLOW_ID)).toHaveLength(1), { timeout: 15_000 });
-    await new Promise((resolve) => setTimeout(resolve, 300));
-    // Nothing runs again while the app is away, and nothing has failed yet.
+    screen.vm.dispose();
+    screen.detail.dispose();
+    chatFlow.scripts.releaseHeld();
+    await new Promise((resolve) => setTimeout(resolve, 500));
+    await ocService().getDefaultOCConfig();
     expect(chatFlow.runsOf(PERSONA_FLOW_ID)).toHaveLength(1);
-    expect(detail.doneStatus.value.has(WaitTarget.characterSetup)).toBe(false);
-    AppLifecycleBinding.instance.handleAppLifecycleStateChanged('resumed');
-    await vi.waitFor(() => expect(detail.doneStatus.value.has(WaitTarget.characterSetup)).toBe(true), { timeout: 15_000 });
-    expect(chatFlow.runsOf(PERSONA_FLOW_ID)).toHaveLength(2);
-    await vi.waitFor(() => expect(navigator.navigated).toEqual(['TabSelectionRoute']), { timeout: 15_000 });
   });
 
   it('polls the pictures every 5 s for as long as a task is neither finished nor failed, and takes them once done', async () => {
@@ -368,12 +385,13 @@ describe('failures', () => {
     expect([polls(), navigator.navigated]).toEqual([3, ['TabSelectionRoute']]);
   });
 
-  it.each([
-    ['the Q view', finishedTasks().slice(0, 1)],
-    ['the painting', finishedTasks().slice(1)],
-  ])('fails the painting target when the task of %s fails', async (_kind, tasks) => {
-    characters.pictureOutcomes.push('failed');
-    const { detail } = openScreen({ tasks, genText: '' });
+  it.each<[string, GenOCImageTask[], ('success' | 'failed')[]]>([
+    ['the Q view', finishedTasks().slice(0, 1), ['failed']],
+    ['the painting', finishedTasks().slice(1), ['failed']],
+    ['the chat picture', finishedTasks().slice(1), ['success', 'failed']],
+  ])('fails the painting target when the task of %s fails', async (_kind, tasks, outcomes) => {
+    characters.pictureOutcomes.push(...outcomes);
+    const { detail, toasts } = openScreen({ tasks, genText: '' });
     const targets: string[] = [];
     vi.spyOn(detail, 'completeView').mockImplementation(async (success) => void targets.push(`painting ${success}`));
     vi.spyOn(detail, 'completeQView').mockImplementation(async (success) => void targets.push(`q ${success}`));
@@ -381,6 +399,7 @@ describe('failures', () => {
     await pollTick();
     await vi.waitFor(() => expect(targets).toContain('painting false'), { timeout: 15_000 });
     expect(targets).not.toContain('q false');
+    expect(toasts).toEqual([S.current.tag_gen_page_generate_error_tip]);
   });
 
   it.each<[string, RegExp]>([

@@ -51,8 +51,6 @@ import type { GenCharacterDetailViewModel } from './gen-character-detail-view-mo
 export const POLL_INTERVAL_MS = 5_000;
 /** After more than this many whole seconds every poll logs a warning; polling itself has no time limit. */
 const POLL_WARNING_S = 20;
-/** A persona run cut off while the app was away is run again at most this many times, once the app is back. */
-export const MAX_PERSONA_RETRIES = 2;
 /** Wait after a failed creation call, in ms. */
 const CREATE_FAILURE_PAUSE_MS = 1_000;
 
@@ -117,7 +115,6 @@ export class TagGenViewModel extends BackgroundRecover {
   private _resumeTimer: ReturnType<typeof setTimeout> | undefined;
   /** The task id the server gave each picture kind started here; polls take only these. */
   private readonly _startedTasks = new Map<GenOCImageType, string>();
-  private _personaRuns = 0;
   private _finishing = false;
   private _disposed = false;
 
@@ -188,15 +185,15 @@ export class TagGenViewModel extends BackgroundRecover {
   }
 
   /**
-   * Streams the persona and hands it on to the pictures. A run cut off
-   * while the app was in the background is run again once the app is back
-   * (at most `MAX_PERSONA_RETRIES` times), into the same progress; any
-   * other failure is shown and leads back to the tab selection.
+   * Streams the persona and hands it on to the pictures. A failure is shown
+   * and leads back to the tab selection; one that happens while the app is
+   * in the background also starts a new run at once, unless the screen has
+   * gone meanwhile (nothing could show that run, and the lifecycle listener
+   * that would tell the app's return is gone with the screen).
    */
   async generateCharacterInfo(): Promise<void> {
-    if (this._personaRuns === 0) void this.detailViewModel.onStart();
-    this._personaRuns += 1;
     try {
+      void this.detailViewModel.onStart();
       const painting = this._verticalPainting.peek().imageUrl;
       const request = create(GenOCPersonasStreamRequestSchema, { text: this._genText.peek(), imageUrl: this._imageUrl.peek() || painting });
       this.log.info(`genOCPersonasStream ${recordText(GenOCPersonasStreamRequestSchema, request)}`);
@@ -222,13 +219,8 @@ export class TagGenViewModel extends BackgroundRecover {
       await this.genOCImage();
     } catch (error) {
       this.log.warning(`generateCharacterInfo failed: ${String(error)}`);
-      if (!this.isForeground && this._personaRuns <= MAX_PERSONA_RETRIES && !this._disposed) {
-        this.log.info('persona run cut off in the background; again once the app is back');
-        await this.whenForeground();
-        if (this.mounted) await this.generateCharacterInfo();
-        return;
-      }
       this.detailViewModel.completeCharacterInfo(false);
+      if (!this.isForeground && !this._disposed) void this.generateCharacterInfo();
     }
   }
 
@@ -434,7 +426,8 @@ export class TagGenViewModel extends BackgroundRecover {
       this.log.info(`getGenOCImageTask ${debugText(GetGenOCImageTasksResponseSchema, response)}`);
       const { taskList } = response;
       for (const task of taskList) this.log.info(`task ${task.taskId} ${GenOCImageTaskStatus[task.status]}`);
-      for (const kind of [GenOCImageType.GOIT_VERTICAL_PAINTING, GenOCImageType.GOCIT_Q_STATIC]) {
+      // The chat picture is never read back, but its failure fails the run like the others'.
+      for (const kind of [GenOCImageType.GOIT_VERTICAL_PAINTING, GenOCImageType.GOCIT_Q_STATIC, GenOCImageType.GOCIT_IM]) {
         if (!kinds.includes(kind)) continue;
         const task = this.startedTaskOf(kind, taskList);
         if (!task) continue;

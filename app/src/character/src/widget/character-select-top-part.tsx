@@ -77,10 +77,10 @@ export function CharacterSelectTopPart({ selectedOc, styles, onConfirm, navigato
         return (
           <div class="select-top" data-testid="select-top">
             <div class="select-top__painting">
-              <RaraDiziz.large url={oc.verticalPainting?.imageUrl ?? ''} fit="fill" width={undefined} height={undefined} />
+              <RaraDiziz.network url={oc.verticalPainting?.imageUrl ?? ''} fit="fill" width={undefined} height={undefined} />
             </div>
             <div class="select-top__q">
-              <RaraDiziz.large url={oc.ocq?.staticUrl ?? ''} width={150} height={150} fit="contain" />
+              <RaraDiziz.network url={oc.ocq?.staticUrl ?? ''} width={150} height={150} fit="contain" />
             </div>
             <div class="select-top__speech" style={{ backgroundImage: `url("${speechFrame}")` }}>
               <TypedDescription key={typingOf(oc)} text={oc.personaDesc} />

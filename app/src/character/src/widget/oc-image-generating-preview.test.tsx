@@ -49,4 +49,17 @@ describe('the generation preview', () => {
     await act(async () => void (await vi.advanceTimersByTimeAsync(TYPING_STEP_MS * (Array.from(PERSONALITY).length + 2))));
     expect([box().textContent, box().scrollTop]).toEqual([PERSONALITY, 0]);
   });
+
+  it('shows the painting and the Q view at their own addresses once the pictures are ready', () => {
+    const viewModel = preview();
+    const painting = 'https://files.example/painting/7.png';
+    const qView = 'https://files.example/qview/7.png';
+    Object.assign(viewModel, {
+      detailViewModel: { doneStatus: signal(new Set([WaitTarget.characterSetup, WaitTarget.reasoning, WaitTarget.standardImage, WaitTarget.qImage])), completeTypeAnim: () => undefined },
+      verticalPainting: signal(create(OCVerticalPaintingSchema, { imageUrl: painting })),
+      ocq: signal(create(OCQSchema, { staticUrl: qView })),
+    });
+    act(() => render(<OcImageGeneratingPart2 viewModel={viewModel} />, host));
+    expect([...host.querySelectorAll<HTMLImageElement>('.gen-preview__picture')].map((picture) => picture.getAttribute('src'))).toEqual([painting, qView]);
+  });
 });

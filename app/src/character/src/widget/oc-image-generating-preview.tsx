@@ -2,7 +2,6 @@ import { useEffect, useLayoutEffect, useMemo, useRef, useState } from 'preact/ho
 import { Watch } from '../../../base/signal/watch';
 import { AssetWebUrl } from '../../../common/web/web-urls';
 import { S } from '../../../localization/s';
-import { largeImageUrl } from '../../../roru/rara-diziz';
 import { AnimationController } from '../../../ui/animation/animation-controller';
 import { NetworkLottie } from '../../../ui/animation/network-lottie';
 import { IconLib } from '../../../ui/icon/icon-lib';
@@ -200,7 +199,7 @@ function PortraitPicture({ url, placeholder }: { url: string; placeholder?: stri
   return (
     <>
       {waiting ? <img src={placeholder} alt="" data-testid="gen-portrait-placeholder" /> : null}
-      <img class="gen-preview__picture" src={largeImageUrl(url)} alt="" hidden={waiting} onLoad={() => setLoaded(url)} onError={() => setFailed(url)} />
+      <img class="gen-preview__picture" src={url} alt="" hidden={waiting} onLoad={() => setLoaded(url)} onError={() => setFailed(url)} />
     </>
   );
 }

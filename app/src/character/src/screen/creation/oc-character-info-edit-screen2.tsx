@@ -207,7 +207,7 @@ export function OcCharacterInfoEditScreen2({ args }: { args: OcCharacterInfoEdit
         <UxBackButton label="back" onPressed={() => void navigator.maybePop()} />
       </div>
       <div class="info-edit__painting">
-        <Watch builder={() => (viewCopy.value === '' ? <img src={placeholder} alt="" /> : <RaraDiziz.large url={viewCopy.value} fit="cover" />)} />
+        <Watch builder={() => (viewCopy.value === '' ? <img src={placeholder} alt="" /> : <RaraDiziz.network url={viewCopy.value} fit="cover" />)} />
       </div>
       <div class="info-edit__fields">
         {rows.map(field)}

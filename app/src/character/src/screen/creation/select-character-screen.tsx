@@ -7,7 +7,7 @@ import { S } from '../../../../localization/s';
 import type { DefaultOC } from '#contracts/proto/gen/velmaris/api/oc_pb';
 import { argbToCss } from '../../../../common/theme/parlox-color-theme-data';
 import { ColorExtension } from '../../../../proto/helpers/color-extension';
-import { RaraDiziz, smallImageUrl } from '../../../../roru/rara-diziz';
+import { RaraDiziz } from '../../../../roru/rara-diziz';
 import { UxBackButton } from '../../../../ui/button/ux-nav-buttons';
 import { useSize } from '../../../../ui/layout/use-size';
 import background from '../../../assets/bg_vq_register.svg?url';
@@ -44,7 +44,7 @@ function Card({ oc, selected, onSelect }: { oc: DefaultOC; selected: boolean; on
   return (
     <button type="button" class={`select-card${selected ? ' select-card--selected' : ''}`} data-testid="select-card" onClick={onSelect}>
       <img class="select-card__placeholder" src={cardPlaceholder} alt="" />
-      <RaraDiziz src={smallImageUrl(oc.imageUrl)} fit="cover" />
+      <RaraDiziz.network url={oc.imageUrl} fit="cover" enableLoadState={false} />
       <span class="select-card__name" style={{ background: stripColorOf(oc) }}>
         {oc.baseInfo?.name ?? ''}
       </span>

@@ -41,7 +41,7 @@ export function TabSelectionScreen() {
                 <span class="tab-selection__prompt tab-selection__prompt--br">{s.select_character_personality_tip}</span>
               </div>
             ) : (
-              <RaraDiziz.large url={viewModel.viewImageUrl.value} width={200} height={400} fit="cover" />
+              <RaraDiziz.network url={viewModel.viewImageUrl.value} width={200} height={400} fit="cover" />
             )
           }
         />
