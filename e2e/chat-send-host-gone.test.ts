@@ -289,7 +289,7 @@ describe.each(['varave', 'vivede'] as const)('a message of %s on its way as its 
       await field(page).fill(text);
       if (kind === 'picture') {
         const chooser = page.waitForEvent('filechooser');
-        await page.getByRole('button', { name: 'picture' }).click();
+        await page.getByRole('button', { name: texts.tab_selection_image_title, exact: true }).click();
         await (await chooser).setFiles({ name: 'figure.png', mimeType: 'image/png', buffer: await figurePhoto() });
         await page.getByTestId('attachment-preview').waitFor();
       }

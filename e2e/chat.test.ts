@@ -237,7 +237,7 @@ describe('sending', () => {
     app.standin.scriptGrpc(methodPath(AIChatApi.method.sendAIChatMessage), { error: { code: 14, message: 'connection lost' } });
     await field(page).fill('The shell again');
     const chooser = page.waitForEvent('filechooser');
-    await page.getByRole('button', { name: 'picture' }).click();
+    await page.getByRole('button', { name: en.tab_selection_image_title, exact: true }).click();
     await (await chooser).setFiles({ name: 'shell.png', mimeType: 'image/png', buffer: PNG });
     await page.getByTestId('attachment-preview').waitFor();
     await page.getByTestId('chat-send').click();
