@@ -157,9 +157,9 @@ export class HostConnection implements BinaryMessenger {
 
   private transmit(frame: HostFrame): void {
     const state = this.socket.readyState;
-    if (state !== WebSocket.CONNECTING && state !== WebSocket.OPEN) return;
+    if (state !== this.socket.CONNECTING && state !== this.socket.OPEN) return;
     this.outgoing.add(frame);
-    if (this.flushQueued || state !== WebSocket.OPEN) return;
+    if (this.flushQueued || state !== this.socket.OPEN) return;
     this.flushQueued = true;
     queueMicrotask(() => {
       this.flushQueued = false;
@@ -168,7 +168,7 @@ export class HostConnection implements BinaryMessenger {
   }
 
   private flush(): void {
-    if (this.socket.readyState !== WebSocket.OPEN) return;
+    if (this.socket.readyState !== this.socket.OPEN) return;
     for (const message of this.outgoing.take()) this.socket.send(message);
   }
 
