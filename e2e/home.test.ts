@@ -96,6 +96,18 @@ async function advanceUntil(page: Page, check: () => Promise<boolean>, stepMs = 
   }
 }
 
+/** Until the home cards have grown in from the screen's centre: their 200 ms run in real time, which the page clock does not drive. */
+async function grownIn(page: Page) {
+  await page.evaluate(() =>
+    Promise.all(
+      document
+        .getAnimations()
+        .filter((animation) => (animation as CSSAnimation).animationName === 'home-push-in')
+        .map((animation) => animation.finished),
+    ),
+  );
+}
+
 /** Through the start-up chain and the launch to the normal scene. */
 async function launched(page: Page) {
   await pastAgreement(page);
@@ -204,6 +216,7 @@ it("a chat guide card sends its line as the user's message and opens the half-sc
   await pastAgreement(page);
   const card = page.getByTestId('home-push-card');
   await advanceUntil(page, async () => (await card.count()) > 0);
+  await grownIn(page);
   // The guide button's foot 144 above the screen's bottom, the close button's 68.
   const height = page.viewportSize()!.height;
   const feet = await Promise.all(['home-push-guide', 'home-push-close'].map(async (id) => (await card.getByTestId(id).boundingBox())!));
@@ -229,6 +242,7 @@ it("a first drama's chat guide sets its bubble 20 from the left, centred in the 
   await pastAgreement(page);
   const card = page.locator('[data-testid="home-push-card"][data-kind="firstDramaChatGuide"]');
   await advanceUntil(page, async () => (await card.count()) > 0);
+  await grownIn(page);
   const width = page.viewportSize()!.width;
   const row = (await card.getByTestId('home-push-bubble').boundingBox())!;
   const bubble = (await card.getByTestId('home-push-bubble').locator(':scope > *').first().boundingBox())!;
