@@ -91,7 +91,7 @@ describe('a generated world', () => {
     await page.getByTestId('preset-card').first().getByRole('button', { name: en.worldview_build_button }).click();
     const generate = screen(page, 'WorldviewGenerateScreen');
     await generate.waitFor({ timeout: 20_000 });
-    // The log names the chosen proposal whole, in its debug text form in one record (the file writes its line breaks as "\\n"):
+    // The log names the chosen proposal whole, in its debug text form in one record (the file writes its line breaks as "\n"):
     // the background it was given, its overview and its world type.
     const named = /createWorldview with: backgroundConfig: \{\\n {2}backgroundUrl: https:\S+\\n.*?\}\\noverviewDescription: [^\n]+?\\nworldType: [^\n\\]+\\n/;
     await expect.poll(async () => named.test(await appLog(signed.dataDir)), { timeout: 20_000 }).toBe(true);
