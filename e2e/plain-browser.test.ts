@@ -62,7 +62,7 @@ describe('the printed address of the host npm start runs, in a plain browser', (
     await screenOf(page, 'GreetingScreen').click({ position: { x: 20, y: 400 }, timeout: 30_000 });
   }
 
-  it('shows a new user the picture styles and ready-made characters with their processing queries', async () => {
+  it('shows a new user the picture styles with their processing queries and the ready-made characters at their own addresses', async () => {
     const page = await phonePage(browser, 'varave');
     const failed = failedRequestsOf(page);
     await page.goto(processes.appUrl.href);
@@ -77,7 +77,8 @@ describe('the printed address of the host npm start runs, in a plain browser', (
 
     await page.getByTestId('greeting-pick').click();
     const portraits = await loaded(screenOf(page, 'SelectCharacterScreen').locator('.select-card img.rara-diziz'));
-    expect(portraits).toEqual(portraits.map(() => expect.stringMatching(PICTURE('oc/\\d+/painting/0\\.png\\?imageMogr2'))));
+    // The cards' portraits are not rewritten to a preset: their own address, without a query.
+    expect(portraits).toEqual(portraits.map(() => expect.stringMatching(PICTURE('oc/\\d+/painting/0\\.png$'))));
     await page.screenshot({ path: path.join(shots, 'ready-made-characters.png') });
     expect(failed).toEqual([]);
   });
