@@ -325,7 +325,8 @@ export class JourneyDataModel extends BaseManager {
     }
     const startMs = Number(start);
     if (!/^-?\d+$/.test(start) || !Number.isSafeInteger(startMs)) {
-      this.log.severe(`JourneyDataModel failed to restore idle animation state: invalid start ${start}`);
+      const error = new Error(`not a time in milliseconds: ${start}`);
+      this.log.severe(`JourneyDataModel failed to restore idle animation state: ${String(error)}`, error, error.stack);
       this._removeIdleState();
       return;
     }
@@ -351,7 +352,7 @@ export class JourneyDataModel extends BaseManager {
       this._idleInherited = true;
       this.stopIdleAnimation();
     } catch (error) {
-      this.log.severe(`JourneyDataModel failed to check and inherit idle state: ${String(error)}`, error);
+      this.log.severe(`JourneyDataModel failed to check and inherit idle state: ${String(error)}`, error, error instanceof Error ? error.stack : undefined);
     }
   }
 }
