@@ -175,7 +175,7 @@ export class JourneyPlayer extends BaseManager {
     this.worldPanelDataModel = _deps.worldPanel?.(this);
     this.dataModel.updateRunningWorldRoundInfos([]);
     this.dataModel.setAnimationControllerCallback((progress, durationUs) => {
-      this.log.info(`JourneyPlayer setAnimationControllerCallback progress: ${progress}, duration: ${durationUs}`);
+      this.log.info(`JourneyPlayer setAnimationControllerCallback progress: ${progress}, duration: ${durationUs ?? 'null'}`);
       if (durationUs === undefined) this.animationController.value = progress;
       else this.animationController.animateTo(progress === 0.5 ? 0.5 : 1, durationUs);
     });
