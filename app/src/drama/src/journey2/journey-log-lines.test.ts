@@ -49,9 +49,9 @@ async function fetchOneRound(): Promise<void> {
 describe('the journey engine’s log lines', () => {
   it.each<[string, () => Promise<void> | void, string]>([
     [
-      'a fetched round names its first main event',
+      'a fetched round names its first main event and its kind by name',
       fetchOneRound,
-      `INFO [JourneyDataModel] JourneyDataModel checking roundInfo: ${dateTimeTextOf(at(0))} firstEvent: {"title":"Harbour","charactersPresent":[]}roundId: r1 type: 0`,
+      `INFO [JourneyDataModel] JourneyDataModel checking roundInfo: ${dateTimeTextOf(at(0))} firstEvent: {"title":"Harbour","charactersPresent":[]}roundId: r1 type: ADD_RUNNING_WORLD_ROUND_INFO_TYPE_UNKNOWN`,
     ],
     [
       'a fetched round names the display time of each main event',

@@ -254,6 +254,20 @@ describe('JourneyPlayer timeline', () => {
     expect(lines.find((line) => line.startsWith('JourneyPlayer tick: 10,'))).toContain(`, next event: ${due}, `);
   });
 
+  it('says where its idle walk jumps to and where it then walks, an absent duration as null', () => {
+    const lines: string[] = [];
+    const unlisten = Logger.root.onRecord((record) => lines.push(record.message));
+    try {
+      rig.player.startIdleAnimation({ x: 500, y: 300 });
+    } finally {
+      unlisten();
+    }
+    expect(lines.filter((line) => line.startsWith('JourneyPlayer setAnimationControllerCallback'))).toEqual([
+      'JourneyPlayer setAnimationControllerCallback progress: 0, duration: null',
+      'JourneyPlayer setAnimationControllerCallback progress: 0.5, duration: 240000000',
+    ]);
+  });
+
   it('offers the blessing once per round while the round has state values', async () => {
     const round = seedRound(7);
     const mains = round.mainOutlines!.map((outline) => usOf(outline.displayAt));

@@ -32,7 +32,7 @@ import { JourneyEffectHelper } from '../../journey_dialog/journey-effect-helper'
 import { JourneyCharacterStatesChangeViewModel } from '../../journey_dialog/view_model/journey-character-states-change-view-model';
 import { decodeUtf8, unwrapDramaDetail } from '../model/drama-detail';
 import { WorldLevelManager } from '../../journey_dialog/world-level-manager';
-import { dateTimeTextOf, MainEventPoint, rectCenter, SECOND_US, SubEventPoint, type EventPoint, type EventRound, type MapInfo, type Micros, type Offset } from '../model/event-point';
+import { dateTimeTextOf, MainEventPoint, microsOf, rectCenter, SECOND_US, SubEventPoint, type EventPoint, type EventRound, type MapInfo, type Micros, type Offset } from '../model/event-point';
 import { JourneyDataModel, serverClock, type BacktrackData, type JourneyDataModelDeps, type ServerClock } from '../model/journey-data-model';
 import { TaskQueue } from '../task_queue/task-queue';
 import { WorldPanelDataModel } from '../model/world-panel-data-model';
@@ -106,6 +106,17 @@ export function defaultJourneyPlayerDeps(manager: () => Journey2Manager, present
   };
 }
 
+/** The round's states and the texts of its main outlines shown before `now`, for the rewrite workflow. */
+export function historicalContextOf(round: EventRound | undefined, now: Micros): string {
+  const states = round?.initialCharacterStates;
+  return JSON.stringify({
+    initialCharacterStates: states ? toJson(InitialCharacterStatesSchema, states) : null,
+    mainStory: round
+      ? round.roundInfo.mainOutlines.filter((outline) => outline.displayAt && microsOf(outline.displayAt) < now).map((outline) => new TextDecoder().decode(outline.outlineContent))
+      : null,
+  });
+}
+
 const sleep = (ms: number) => new Promise<void>((resolve) => setTimeout(resolve, ms));
 const stackOf = (error: unknown) => (error instanceof Error ? error.stack : '');
 const minutes = (us: Micros) => Math.floor(us / (60 * SECOND_US));
@@ -164,7 +175,7 @@ export class JourneyPlayer extends BaseManager {
     this.worldPanelDataModel = _deps.worldPanel?.(this);
     this.dataModel.updateRunningWorldRoundInfos([]);
     this.dataModel.setAnimationControllerCallback((progress, durationUs) => {
-      this.log.info(`JourneyPlayer setAnimationControllerCallback progress: ${progress}, duration: ${durationUs}`);
+      this.log.info(`JourneyPlayer setAnimationControllerCallback progress: ${progress}, duration: ${durationUs ?? 'null'}`);
       if (durationUs === undefined) this.animationController.value = progress;
       else this.animationController.animateTo(progress === 0.5 ? 0.5 : 1, durationUs);
     });
@@ -884,7 +895,7 @@ export class JourneyPlayer extends BaseManager {
       const oc = this._deps.currentOc().peek();
       if (!oc) throw new Error('no current character');
       const response = await retry(
-        () => drama.genWorldOutline(create(GenWorldOutlineRequestSchema, { ocId: oc.id, newDirective: directive, historicalContext: this._historicalContext(round) })),
+        () => drama.genWorldOutline(create(GenWorldOutlineRequestSchema, { ocId: oc.id, newDirective: directive, historicalContext: historicalContextOf(round, this._deps.now()) })),
         { maxAttempts: REWRITE_ATTEMPTS, onRetry: (error) => this.log.info(`JourneyPlayer rewriteMainOutline: 生成世界大纲失败，重试${String(error)}`) },
       );
       this.stop();
@@ -914,18 +925,6 @@ export class JourneyPlayer extends BaseManager {
       // Clearing the hold refills and tells the players, which restarts this one when it stopped.
       manager.stopRewriting();
     }
-  }
-
-  /** The current round's states and the texts of its main outlines already shown, for the rewrite workflow. */
-  private _historicalContext(round: EventRound | undefined): string {
-    const states = round?.initialCharacterStates;
-    const now = this._deps.now();
-    return JSON.stringify({
-      initialCharacterStates: states ? toJson(InitialCharacterStatesSchema, states) : null,
-      mainStory: round
-        ? round.roundInfo.mainOutlines.filter((outline) => outline.displayAt && Number(outline.displayAt.seconds) * SECOND_US < now).map((outline) => new TextDecoder().decode(outline.outlineContent))
-        : null,
-    });
   }
 
   override dispose(): void {

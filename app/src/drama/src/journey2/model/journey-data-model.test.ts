@@ -1,4 +1,5 @@
 import { describe, expect, it } from 'vitest';
+import { Level, Logger, type LogRecord } from '#contracts/base/log/logger';
 import { at, freshJourneyStorage, MINUTE_US, roundInfo } from '../testing/journey-fixtures';
 import { idleProgress, JourneyDataModel } from './journey-data-model';
 
@@ -110,5 +111,46 @@ describe('JourneyDataModel idle walk', () => {
     calls.length = 0;
     data.startIdleAnimation(area);
     expect(calls).toEqual([[0, undefined], [0.5, 240_000_000]]);
+  });
+
+  it.each<[string, (storage: ReturnType<typeof freshJourneyStorage>) => void, string]>([
+    [
+      'an unreadable stored walk',
+      (storage) => {
+        storage.putBool('idle_animation_is_active', true);
+        storage.putString('idle_animation_start_time', 'soon');
+        storage.putDouble('idle_animation_next_position_x', 1);
+        storage.putDouble('idle_animation_next_position_y', 1);
+        model(() => at(0), storage);
+      },
+      'JourneyDataModel failed to restore idle animation state: Error: not a time in milliseconds: soon',
+    ],
+    [
+      'a hand-over to the next event that fails',
+      (storage) => {
+        const data = model(() => at(0), storage);
+        data.startIdleAnimation(area);
+        data.setAnimationControllerCallback(() => {
+          throw new Error('map gone');
+        });
+        data.updateRunningWorldRoundInfos([roundInfo({ id: 'n', start: 0, mains: [{ at: 10 }] })]);
+      },
+      'JourneyDataModel failed to check and inherit idle state: Error: map gone',
+    ],
+  ])('logs %s severe with the error and its stack', (_, run, message) => {
+    const records: LogRecord[] = [];
+    const level = Logger.root.level;
+    Logger.root.level = Level.ALL;
+    const unlisten = Logger.root.onRecord((record) => records.push(record));
+    try {
+      run(freshJourneyStorage());
+    } finally {
+      unlisten();
+      Logger.root.level = level;
+    }
+    const record = records.find((candidate) => candidate.message === message);
+    expect(record?.level).toBe(Level.SEVERE);
+    expect(record?.error).toBeInstanceOf(Error);
+    expect(record?.stackTrace).toContain('Error:');
   });
 });

@@ -4,11 +4,13 @@ import { BaseManager } from '../../../../base/manager/base-manager';
 import type { MMKVStorage } from '../../../../base/storage/mmkv-storage';
 import { TimeManager } from '../../../../common/time/time-manager';
 import {
+  AddRunningWorldRoundInfoTypeSchema,
   GetPendingGenMainOutlineCountRequestSchema,
   GetRunningWorldRoundInfoRequestSchema,
   type GetRunningWorldRoundInfoResponse,
   type RunningWorldRoundInfo,
 } from '#contracts/proto/gen/velmaris/api/drama_pb';
+import { enumText } from '../../../../proto/helpers/debug-text';
 import { dramaService, type DramaService } from '../../../../proto/service/drama/drama-service';
 import {
   buildEventRound,
@@ -152,7 +154,7 @@ export class JourneyDataModel extends BaseManager {
     for (const round of collected) {
       // Only logged: bytes that are not UTF-8 are shown replaced rather than failing the fetch.
       const firstEvent = round.mainOutlines[0] ? new TextDecoder().decode(round.mainOutlines[0].outlineContent) : '';
-      this.log.info(`JourneyDataModel checking roundInfo: ${timeText(round.startAt && microsOf(round.startAt))} firstEvent: ${firstEvent}roundId: ${round.id} type: ${round.addType}`);
+      this.log.info(`JourneyDataModel checking roundInfo: ${timeText(round.startAt && microsOf(round.startAt))} firstEvent: ${firstEvent}roundId: ${round.id} type: ${enumText(AddRunningWorldRoundInfoTypeSchema, round.addType)}`);
       for (const outline of round.mainOutlines) {
         this.log.info(`JourneyDataModel mainOutline: ${timeText(outline.displayAt && microsOf(outline.displayAt))}`);
         for (const at of outline.subOutline?.displayAt ?? []) this.log.info(`JourneyDataModel subOutline: ${dateTimeTextOf(microsOf(at))}`);
@@ -325,7 +327,8 @@ export class JourneyDataModel extends BaseManager {
     }
     const startMs = Number(start);
     if (!/^-?\d+$/.test(start) || !Number.isSafeInteger(startMs)) {
-      this.log.severe(`JourneyDataModel failed to restore idle animation state: invalid start ${start}`);
+      const error = new Error(`not a time in milliseconds: ${start}`);
+      this.log.severe(`JourneyDataModel failed to restore idle animation state: ${String(error)}`, error, error.stack);
       this._removeIdleState();
       return;
     }
@@ -351,7 +354,7 @@ export class JourneyDataModel extends BaseManager {
       this._idleInherited = true;
       this.stopIdleAnimation();
     } catch (error) {
-      this.log.severe(`JourneyDataModel failed to check and inherit idle state: ${String(error)}`, error);
+      this.log.severe(`JourneyDataModel failed to check and inherit idle state: ${String(error)}`, error, error instanceof Error ? error.stack : undefined);
     }
   }
 }
