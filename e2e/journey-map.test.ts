@@ -138,6 +138,9 @@ describe('the journey screen', () => {
     expect(await hint.locator('img').count()).toBe(0);
     // The name stands out in the hint's yellow.
     expect(await hint.locator('span[style*="color"]').textContent()).toContain('Tamsin');
+    // The hint's box and the countdown ring's track are black at 60 %.
+    expect(await hint.locator('.journey2__sub-event-hint-box').evaluate((box) => getComputedStyle(box).backgroundColor)).toBe('rgba(0, 0, 0, 0.6)');
+    expect(await hint.locator('.configurable-countdown__track').evaluate((track) => getComputedStyle(track).stroke)).toBe('rgba(0, 0, 0, 0.6)');
     // The effect of the main event is told by a toast, which goes after 2 s.
     await page.clock.runFor(2_500);
     await shot('journey-sub-event-choice');
@@ -165,9 +168,9 @@ describe('the journey screen', () => {
     // The halo round the dragged marker is a circle, as high as its box (21 above to 17 below the 34-high marker).
     const halo = await journey().locator('.journey-map__halo').evaluate((element) => {
       const circle = getComputedStyle(element, '::before');
-      return { width: circle.width, height: circle.height, radius: circle.borderRadius };
+      return { width: circle.width, height: circle.height, radius: circle.borderRadius, fill: circle.backgroundColor, border: circle.borderTopColor };
     });
-    expect(halo).toEqual({ width: '72px', height: '72px', radius: '50%' });
+    expect(halo).toEqual({ width: '72px', height: '72px', radius: '50%', fill: 'rgba(255, 255, 255, 0.4)', border: 'rgba(255, 255, 255, 0.4)' });
     await shot('journey-dragging-outside');
     await finger('pointerup', 200, 60);
     await expect.poll(() => toast(en.journey_move_position_fail).count()).toBe(1);

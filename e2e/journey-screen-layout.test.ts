@@ -76,6 +76,17 @@ describe('the journey screen on a phone', () => {
     expect(await journey().locator('.journey2__top').evaluate((top) => top.getBoundingClientRect().top)).toBe(0);
   });
 
+  it('paints the more button black at 40 %, and the running character, the event pill, the speed-up circle and the running time without shadows of their own', async () => {
+    await page.setViewportSize({ width: 390, height: 844 });
+    await page.clock.runFor(1_000);
+    expect(await journey().getByTestId('journey-more').evaluate((more) => getComputedStyle(more).backgroundColor)).toBe('rgba(0, 0, 0, 0.4)');
+    expect(await journey().locator('.simple-oc-avatar__picture').first().evaluate((figure) => getComputedStyle(figure).filter)).toBe('none');
+    for (const flat of ['[data-testid="journey-event-button"]', '.journey2__accelerator-circle']) {
+      expect(await journey().locator(flat).evaluate((shown) => getComputedStyle(shown).boxShadow), flat).toBe('none');
+    }
+    expect(await journey().locator('.journey2__duration-text').evaluate((line) => getComputedStyle(line).textShadow)).toBe('none');
+  });
+
   it('follows the finger while the map is dragged from the character, then glides back to it without taking the drag for a tap on it', async () => {
     await page.setViewportSize({ width: 390, height: 844 });
     await page.clock.runFor(1_000);

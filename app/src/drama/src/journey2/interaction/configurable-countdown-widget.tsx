@@ -1,4 +1,5 @@
 import { useEffect, useRef, useState } from 'preact/hooks';
+import '../../journey_dialog/journey-palette.css';
 import './configurable-countdown-widget.css';
 
 export interface ConfigurableCountdownWidgetProps {

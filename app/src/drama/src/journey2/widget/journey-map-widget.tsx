@@ -34,6 +34,7 @@ import {
   type Size,
   type ViewTransform,
 } from './journey-map-geometry';
+import '../../journey_dialog/journey-palette.css';
 import './journey-map-widget.css';
 
 const log = Logger.get('JourneyMapWidget');

@@ -38,6 +38,7 @@ import { WorldLevelInfoWidget } from '../world_level/world-level-info-widget';
 import { WorldLevelTipsWidget } from '../world_level/world-level-tips-widget';
 import moreIcon from '../assets/ic_more.svg?url';
 import guideIcon from '../../../../ui/assets/icon_lib/varave_ic_guide.svg?url';
+import '../../journey_dialog/journey-palette.css';
 import './journey2-widget.css';
 
 const log = Logger.get('Journey2Widget');
