@@ -2,7 +2,7 @@ import { OfflinePushApi } from '../offline_push_interface/offline-push-api';
 import { maskToken } from '../../base/log/mask-token';
 import { OfflinePushLog } from '../offline_push_interface/offline-push-log';
 import { GetuiBinding, type GetuiEventHandlers } from './getui-binding';
-import { describeMap, jsonObjectEntries, textOf, type NotificationMap } from './notification-map';
+import { describeMap, jsonObjectEntries, jsonTextEntry, textOf, type NotificationMap } from './notification-map';
 import { notificationsPermitted } from './notification-permission';
 
 const TAG = 'GetuiPushManager';
@@ -130,8 +130,7 @@ export class GetuiPushManager {
     if (!jumpUrl) {
       try {
         const payload = textOf(received, 'payload');
-        const entry = payload === undefined ? undefined : new Map(jsonObjectEntries(payload)).get('localNotificationJump');
-        jumpUrl = typeof entry === 'string' ? entry : undefined;
+        jumpUrl = payload === undefined ? undefined : jsonTextEntry(payload, 'localNotificationJump');
       } catch (error) {
         failed(error);
       }

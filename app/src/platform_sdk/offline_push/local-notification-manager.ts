@@ -4,7 +4,7 @@ import { AppLifecycleBinding, type AppLifecycleState } from '../../base/lifecycl
 import { OfflinePushApi } from '../offline_push_interface/offline-push-api';
 import { OfflinePushLog } from '../offline_push_interface/offline-push-log';
 import { LocalNotificationsPlugin } from './local-notifications-plugin';
-import { jsonObjectEntries } from './notification-map';
+import { jsonTextEntry } from './notification-map';
 
 const TAG = 'LocalNotificationManager';
 const log = OfflinePushLog.instance;
@@ -48,8 +48,8 @@ export class LocalNotificationManager {
     log.info(TAG, `onclick notification ${payload ?? 'null'}`);
     if (payload === undefined) return;
     try {
-      const jump = new Map(jsonObjectEntries(payload)).get(this.payloadKey);
-      if (typeof jump === 'string') unawaited(TAG, () => this.handleJump(jump));
+      const jump = jsonTextEntry(payload, this.payloadKey);
+      if (jump !== undefined) unawaited(TAG, () => this.handleJump(jump));
     } catch (error) {
       log.error(TAG, `onClickNotification error ${String(error)}`);
     }

@@ -30,3 +30,11 @@ export function jsonObjectEntries(text: string): [string, unknown][] {
   if (decoded === null || typeof decoded !== 'object' || Array.isArray(decoded)) throw new TypeError('not a JSON object');
   return Object.entries(decoded);
 }
+
+/** An entry of a JSON object in text form, read as an optional text; a throw when the text is no object or the entry no text. */
+export function jsonTextEntry(text: string, key: string): string | undefined {
+  const value = new Map(jsonObjectEntries(text)).get(key);
+  if (value === undefined || value === null) return undefined;
+  if (typeof value !== 'string') throw new TypeError(`${key} is not a text`);
+  return value;
+}

@@ -3,6 +3,8 @@ import { Logger } from '#contracts/base/log/logger';
 import { maskToken } from '../../base/log/mask-token';
 import { OfflinePushLog } from '../offline_push_interface/offline-push-log';
 import { GetuiPushManager } from './getui-push-manager';
+import { LocalNotificationManager } from './local-notification-manager';
+import { OfflinePushManager } from './offline-push-manager';
 import { versionCodeOf } from './push-manager';
 
 describe('versionCodeOf', () => {
@@ -65,5 +67,36 @@ describe('the push log', () => {
     OfflinePushLog.instance.error('GetuiPushManager', 'error:x');
     stop();
     expect(records).toEqual(['INFO GetuiPushManager: info: clientId:a1b2…(12)', 'SEVERE GetuiPushManager: error: error:x']);
+  });
+});
+
+describe('a tapped notification whose payload names no text jump target', () => {
+  // The push SDK's binding and the local-notification facility, faked: they only hand over the tap.
+  const handlers: { onReceiveNotificationResponse?: (map: Map<string, unknown>) => Promise<void> } = {};
+  const getui = new GetuiPushManager(() => ({ addEventHandlers: (given: typeof handlers) => Object.assign(handlers, given) }) as never);
+  getui.getuiAddHandlerListener();
+  LocalNotificationManager.plugin = () => ({ initialize: async () => undefined, getNotificationAppLaunchDetails: async () => ({ didNotificationLaunchApp: false }) }) as never;
+  const taps = {
+    'a push response': (payload: string) => handlers.onReceiveNotificationResponse!(new Map([['payload', payload]])),
+    'a local notification': async (payload: string) => LocalNotificationManager.instance.onClickNotificationAndroid(payload),
+  };
+
+  it.each([
+    ['a push response', '{"localNotificationJump":5}', 'GetuiPushManager: error: onReceiveNotificationResponse error:TypeError: localNotificationJump is not a text event:{"payload":"{\\"localNotificationJump\\":5}"}', [undefined]],
+    ['a push response', '{"localNotificationJump":"pelunaai://setting"}', undefined, ['pelunaai://setting']],
+    ['a local notification', '{"localNotificationJump":5}', 'LocalNotificationManager: error: onClickNotification error TypeError: localNotificationJump is not a text', []],
+    ['a local notification', '{"localNotificationJump":"pelunaai://setting"}', undefined, ['pelunaai://setting']],
+  ] as const)('%s with the payload %s logs %j', async (kind, payload, errorLine, expectedJumps) => {
+    const jumps: (string | undefined)[] = [];
+    OfflinePushManager.instance.addEventHandler(async (url) => void jumps.push(url), () => undefined);
+    const errors: string[] = [];
+    const stop = Logger.root.onRecord((record) => {
+      if (record.loggerName === 'grpc_plugin' && record.level.name === 'SEVERE') errors.push(record.message);
+    });
+    await taps[kind](payload);
+    await new Promise((resolve) => setTimeout(resolve, 0));
+    stop();
+    expect(errors).toEqual(errorLine === undefined ? [] : [errorLine]);
+    expect(jumps).toEqual(expectedJumps);
   });
 });

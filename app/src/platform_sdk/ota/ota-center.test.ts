@@ -117,8 +117,24 @@ describe('OTACenter', () => {
       if (record.loggerName === 'OTALogImpl') records.push(record);
     });
     await new OTACenter(new MethodChannelOta(connection)).setOtaLog(new OTALogImpl());
+    // The subscription is not waited for: the host has it once its "listen" is in.
+    await expect.poll(() => logLines.listening).toBe(true);
     for (const level of [4, -1, 1]) await logLines.emit(JSON.stringify({ level, tag: 'Engine', message: `m${level}` }));
     unlisten();
     expect(records.map((record) => [record.level.name, record.message])).toEqual([['INFO', 'OTALogImpl: Engine m1']]);
+  });
+
+  it('takes a refused subscription as an uncaught error: setting the log and starting the engine still complete', async () => {
+    const bareEngine = new ScriptedEngine();
+    const bareHost = await startHost(() => [bareEngine]);
+    try {
+      const center = new OTACenter(new MethodChannelOta(await bareHost.connect()));
+      await expect(center.setOtaLog(new OTALogImpl())).resolves.toBeUndefined();
+      await expect(center.init(config, listener())).resolves.toBeUndefined();
+      expect(bareEngine.calls).toEqual(['init']);
+      await expect.poll(() => uncaught.length).toBe(2);
+    } finally {
+      await bareHost.stop();
+    }
   });
 });

@@ -170,6 +170,11 @@ function guarded(handle: (event: unknown) => void): (event: unknown) => void {
   };
 }
 
+/** Subscribes to an event channel; a failed subscription is the scope's uncaught error, not the caller's. */
+function listenReportingFailure(channel: EventChannel, onEvent: (event: unknown) => void): Promise<void> {
+  return channel.receiveBroadcastStream(onEvent).catch(reportUncaughtError);
+}
+
 /** The platform object behind `OTACenter`: the host's channels. */
 export class MethodChannelOta {
   readonly method: MethodChannel;
@@ -201,14 +206,19 @@ export class OTACenter {
     return this._platform;
   }
 
+  /** Completes at once: the log lines are subscribed to without waiting, and a refused subscription goes to the scope's error handling. */
   async setOtaLog(log: OTALog): Promise<void> {
     this._otaLog = log;
-    await this.platform.log.receiveBroadcastStream(guarded((line) => dispatchLog(this._otaLog, line)));
+    void listenReportingFailure(this.platform.log, guarded((line) => dispatchLog(this._otaLog, line)));
   }
 
-  /** Listens before the engine starts, so that no event of its start is lost. */
+  /**
+   * Listens before the engine starts, so that no event of its start is lost.
+   * A refused subscription goes to the scope's error handling; only the
+   * engine's own "init" fails the call.
+   */
   async init(config: Config, listener: UpdateNotifier): Promise<void> {
-    await this.platform.notifier.receiveBroadcastStream(guarded((event) => dispatchEvent(listener, event)));
+    await listenReportingFailure(this.platform.notifier, guarded((event) => dispatchEvent(listener, event)));
     await this.platform.method.invokeMethod(OtaMethod.init, config.toMap());
   }
 

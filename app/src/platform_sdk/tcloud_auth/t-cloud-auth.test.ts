@@ -103,4 +103,17 @@ describe('TCloudAuth.getToken against a loopback token endpoint', () => {
     expect(second.callback).not.toHaveBeenCalled();
     expect(requests).toHaveLength(1);
   });
+
+  // A call from inside the callback: an answer's request is still running then, a failed one has ended.
+  it.each([
+    ['a token', '{"access_token":"t1"}', 't1', 1],
+    ['an answer without a token', '{}', undefined, 1],
+    ['a body that is not JSON', 'nope', undefined, 2],
+  ])('after %s, a call made from inside the callback', async (_case, body, expired, sent) => {
+    answers = [{ status: 200, body }];
+    const inner: Promise<void>[] = [];
+    await TCloudAuth.getToken(request(), undefined, () => void inner.push(TCloudAuth.getToken(request(), expired, () => undefined)));
+    await Promise.all(inner);
+    expect(requests).toHaveLength(sent);
+  });
 });

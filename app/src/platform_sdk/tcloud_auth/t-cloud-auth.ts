@@ -44,7 +44,6 @@ export class TCloudAuth {
     if (TCloudAuth._fetching) return;
     TCloudAuth._cachedToken = '';
     TCloudAuth._fetching = true;
-    let token: string;
     try {
       const params: Record<string, string> = {
         key_id: request.accessKey,
@@ -58,16 +57,15 @@ export class TCloudAuth {
       if (typeof answer !== 'object' || answer === null || Array.isArray(answer)) throw new TypeError('the token answer is not an object');
       const accessToken = (answer as Record<string, unknown>).access_token;
       if (accessToken !== undefined && typeof accessToken !== 'string') throw new TypeError('access_token is not a text');
-      token = accessToken ?? '';
-    } catch {
-      token = '';
-    }
-    if (token !== '') TCloudAuth._cachedToken = token;
-    // The request ends after its callback: a call made from inside the callback still finds it running.
-    try {
+      const token = accessToken ?? '';
+      if (token !== '') TCloudAuth._cachedToken = token;
+      // An answer ends the request after its callback: a call made from inside the callback still finds it running.
       callback(token);
-    } finally {
       TCloudAuth._fetching = false;
+    } catch {
+      // A failed request has ended before its callback hears of it.
+      TCloudAuth._fetching = false;
+      callback('');
     }
   }
 
