@@ -63,7 +63,7 @@ export function buildSystemErrorMsg(entity: OcChatMessageEntity) {
 }
 
 /** Languages written without blanks between words: there the hint's text follows the name directly. */
-const UNSPACED_LANGUAGES = new Set(['zh', 'ja']);
+const UNSPACED_LANGUAGES = new Set(['zh', 'ja', 'th']);
 
 /**
  * The energy row's lead: the character's name, then `oc_chat_consume_hint` and one space. Where words are
