@@ -460,6 +460,25 @@ describe('the calendar demo', () => {
     await leave();
   });
 
+  it('lists the events 8 px apart below the calendar, in a list of its own that fills the rest of the page', async () => {
+    await open('Events');
+    try {
+      const page = cal.locator('[data-screen="TableEventsExample"]').last();
+      const rows = page.locator('.calendar-demo__event');
+      await rows.nth(1).waitFor();
+      const [first, second] = await Promise.all([rows.nth(0).boundingBox(), rows.nth(1).boundingBox()]);
+      expect(Math.round(second!.y - first!.y - first!.height)).toBe(8);
+      const [list, body, calendar] = await Promise.all(['.calendar-demo__events', '.calendar-demo__body', '.table-calendar'].map(async (selector) => (await page.locator(selector).first().boundingBox())!));
+      expect(Math.round(list!.y - calendar!.y - calendar!.height)).toBe(0);
+      expect(Math.round(body!.y + body!.height - list!.y - list!.height)).toBe(0);
+      expect(await page.locator('.calendar-demo__events').evaluate((element) => getComputedStyle(element).overflowY)).toBe('auto');
+    } finally {
+      await leave();
+      // The next test opens this example again: this page must have gone first.
+      await expect.poll(() => cal.locator('[data-screen="TableEventsExample"]').count()).toBe(0);
+    }
+  });
+
   it("opens the events page on today's events; a long press starts a range there", async () => {
     await open('Events');
     expect(await events('TableEventsExample')).toEqual(["Today's Event 1", "Today's Event 2"]);
