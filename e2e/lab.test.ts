@@ -294,6 +294,9 @@ describe('the markdown demo', () => {
     const entries = demo.getByTestId('toc').locator('[role="listitem"]');
     expect((await entries.allTextContents()).slice(0, 4)).toEqual(['Markdown in Varave', 'Text', 'Lists', 'Tables']);
     expect(await entries.first().getAttribute('class')).toContain('is-current');
+    // The current heading in blue, the others in the demo's text colour on its surface.
+    expect(await entries.first().evaluate((entry) => getComputedStyle(entry).color)).toBe('rgb(33, 150, 243)');
+    expect(await demo.getByTestId('toc').evaluate((sheet) => getComputedStyle(sheet).backgroundColor)).toBe('rgb(255, 255, 255)');
     await shoot('markdown-toc', demo);
     await entries.filter({ hasText: 'Lists' }).click();
     await demo.getByRole('button', { name: 'table of contents' }).click();
@@ -330,6 +333,13 @@ describe('the markdown demo', () => {
     await expect.poll(() => demo.locator('[data-screen="MarkdownMainPage"]').getAttribute('data-theme')).toBe('dark');
     expect(await demo.getByTestId('theme-switch').locator('svg').getAttribute('aria-label')).toBe('light theme');
     await shoot('markdown-readme-dark-zh', demo);
+    // The table of contents follows the dark theme; its current heading stays blue.
+    await demo.getByRole('button', { name: 'table of contents' }).click();
+    const toc = demo.getByTestId('toc');
+    expect(await toc.evaluate((sheet) => getComputedStyle(sheet).backgroundColor)).toBe('rgb(18, 18, 18)');
+    expect(await toc.locator('.is-current').evaluate((entry) => getComputedStyle(entry).color)).toBe('rgb(33, 150, 243)');
+    await demo.locator('.ux-overlay-mask').last().click({ position: { x: 5, y: 5 } });
+    await toc.waitFor({ state: 'detached' });
     // In the dark theme as in the light one: the menu's light greys, the editor's and the code label's black borders,
     // and no hover text over the demo.
     const main = demo.locator('[data-screen="MarkdownMainPage"]');
