@@ -488,6 +488,34 @@ describe('chart samples in Chromium', () => {
     await page.close();
   });
 
+  it("sets bar sample 1's headings against the card's left edge, and labels every month of bar sample 6", async () => {
+    const page = await openType('bar');
+    const bar1 = page.locator('[data-sample="bar-1"]');
+    await bar1.scrollIntoViewIfNeeded();
+    const card = (await bar1.boundingBox())!;
+    for (const selector of ['.bar-sample__heading', '.bar-sample__subheading']) {
+      const textLeft = await bar1.locator(selector).evaluate((element) => {
+        const range = document.createRange();
+        range.selectNodeContents(element);
+        return range.getBoundingClientRect().left;
+      });
+      expect(Math.round(textLeft - card.x), selector).toBe(0);
+    }
+    const bar6 = page.locator('[data-sample="bar-6"]');
+    await bar6.scrollIntoViewIfNeeded();
+    await page.waitForTimeout(400);
+    const canvas = bar6.locator('canvas').first();
+    const { height } = (await canvas.boundingBox())!;
+    // The month labels stand in the 20 px band under the plot, 8 px below it, one under each of the twelve groups,
+    // which stand about 24 px apart: a label left out would leave a gap of more than a label's width.
+    const rows = await Promise.all([-9, -8, -7, -6, -5].map((dy) => columnsWhere(canvas, height + dy, 'r > 70 && g > 70 && b > 70')));
+    const text = [...new Set(rows.flat())].sort((a, b) => a - b);
+    const gaps = text.slice(1).map((x, i) => x - text[i]!);
+    expect(Math.max(...gaps)).toBeLessThan(8);
+    expect(text.at(-1)! - text[0]!).toBeGreaterThan(250);
+    await page.close();
+  });
+
   it("spreads bar sample 6's months with space between: the first rods centred on the plot's left end and the last on its right end", async () => {
     const page = await openType('bar');
     const bar6 = page.locator('[data-sample="bar-6"]');

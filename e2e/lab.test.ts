@@ -294,6 +294,9 @@ describe('the markdown demo', () => {
     const entries = demo.getByTestId('toc').locator('[role="listitem"]');
     expect((await entries.allTextContents()).slice(0, 4)).toEqual(['Markdown in Varave', 'Text', 'Lists', 'Tables']);
     expect(await entries.first().getAttribute('class')).toContain('is-current');
+    // The current heading in blue, the others in the demo's text colour on its surface.
+    expect(await entries.first().evaluate((entry) => getComputedStyle(entry).color)).toBe('rgb(33, 150, 243)');
+    expect(await demo.getByTestId('toc').evaluate((sheet) => getComputedStyle(sheet).backgroundColor)).toBe('rgb(255, 255, 255)');
     await shoot('markdown-toc', demo);
     await entries.filter({ hasText: 'Lists' }).click();
     await demo.getByRole('button', { name: 'table of contents' }).click();
@@ -330,6 +333,13 @@ describe('the markdown demo', () => {
     await expect.poll(() => demo.locator('[data-screen="MarkdownMainPage"]').getAttribute('data-theme')).toBe('dark');
     expect(await demo.getByTestId('theme-switch').locator('svg').getAttribute('aria-label')).toBe('light theme');
     await shoot('markdown-readme-dark-zh', demo);
+    // The table of contents follows the dark theme; its current heading stays blue.
+    await demo.getByRole('button', { name: 'table of contents' }).click();
+    const toc = demo.getByTestId('toc');
+    expect(await toc.evaluate((sheet) => getComputedStyle(sheet).backgroundColor)).toBe('rgb(18, 18, 18)');
+    expect(await toc.locator('.is-current').evaluate((entry) => getComputedStyle(entry).color)).toBe('rgb(33, 150, 243)');
+    await demo.locator('.ux-overlay-mask').last().click({ position: { x: 5, y: 5 } });
+    await toc.waitFor({ state: 'detached' });
     // In the dark theme as in the light one: the menu's light greys, the editor's and the code label's black borders,
     // and no hover text over the demo.
     const main = demo.locator('[data-screen="MarkdownMainPage"]');
@@ -347,6 +357,9 @@ describe('the markdown demo', () => {
     await expect.poll(() => home().getAttribute('data-location')).toBe('/editor');
     await demo.getByRole('button', { name: 'menu' }).click();
     expect(await demo.locator('.md-demo-nav.is-selected').textContent()).toContain('Markdown Editor');
+    // The menu's list is inset by 2 on the left only.
+    const [panel, header, firstItem] = await Promise.all(['.md-demo-drawer__panel', '.md-demo-menu__header', '.md-demo-nav'].map(async (selector) => (await demo.locator(selector).first().boundingBox())!));
+    expect([header!.x - panel!.x, header!.y - panel!.y, panel!.x + panel!.width - firstItem!.x - firstItem!.width].map(Math.round)).toEqual([2, 0, 0]);
     await shoot('markdown-menu', demo);
     await demo.locator('.md-demo-drawer__mask').click({ position: { x: 380, y: 400 } });
   });
@@ -458,6 +471,25 @@ describe('the calendar demo', () => {
     expect(await dayCell('TableRangeExample', other(12)).getAttribute('class')).toContain('is-in-range');
     await shoot('calendar-range', cal);
     await leave();
+  });
+
+  it('lists the events 8 px apart below the calendar, in a list of its own that fills the rest of the page', async () => {
+    await open('Events');
+    try {
+      const page = cal.locator('[data-screen="TableEventsExample"]').last();
+      const rows = page.locator('.calendar-demo__event');
+      await rows.nth(1).waitFor();
+      const [first, second] = await Promise.all([rows.nth(0).boundingBox(), rows.nth(1).boundingBox()]);
+      expect(Math.round(second!.y - first!.y - first!.height)).toBe(8);
+      const [list, body, calendar] = await Promise.all(['.calendar-demo__events', '.calendar-demo__body', '.table-calendar'].map(async (selector) => (await page.locator(selector).first().boundingBox())!));
+      expect(Math.round(list!.y - calendar!.y - calendar!.height)).toBe(0);
+      expect(Math.round(body!.y + body!.height - list!.y - list!.height)).toBe(0);
+      expect(await page.locator('.calendar-demo__events').evaluate((element) => getComputedStyle(element).overflowY)).toBe('auto');
+    } finally {
+      await leave();
+      // The next test opens this example again: this page must have gone first.
+      await expect.poll(() => cal.locator('[data-screen="TableEventsExample"]').count()).toBe(0);
+    }
   });
 
   it("opens the events page on today's events; a long press starts a range there", async () => {

@@ -20,6 +20,7 @@ const palettes: Record<Brightness, Record<string, number>> = {
     labelBorder: 0xff000000,
     hint: 0xff9e9e9e,
     mask: 0x8a000000,
+    tocCurrent: 0xff2196f3,
   },
   dark: {
     surface: 0xff121212,
@@ -38,6 +39,7 @@ const palettes: Record<Brightness, Record<string, number>> = {
     labelBorder: 0xff000000,
     hint: 0xff8a8a8a,
     mask: 0x8a000000,
+    tocCurrent: 0xff2196f3,
   },
 };
 

@@ -1,6 +1,8 @@
 import { signal } from '@preact/signals';
 import { Watch } from '../../../../../base/signal/watch';
 import type { MarkdownHeading } from '../../../../../ui/markdown/markdown-renderer';
+import { demoThemeStyle } from '../markdown-demo-theme';
+import { isDark } from '../store/root-state';
 import './toc.css';
 
 /** Slack above a heading's top that still counts as reached, in px. */
@@ -47,7 +49,8 @@ export class TocController {
 /** The table of contents: one entry per heading, indented by level, the current one in blue. */
 export function TocList({ controller, onTap }: { controller: TocController; onTap: (heading: MarkdownHeading) => void }) {
   return (
-    <div class="md-toc" role="list" data-testid="toc">
+    // The sheet stands over the whole app, outside the demo's page: it takes the demo's theme itself.
+    <div class="md-toc" role="list" data-testid="toc" style={demoThemeStyle(isDark() ? 'dark' : 'light')}>
       <Watch
         builder={() =>
           controller.headings.value.map((heading) => (

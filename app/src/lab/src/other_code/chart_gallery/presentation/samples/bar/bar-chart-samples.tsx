@@ -346,7 +346,8 @@ export function BarChartSample6({ pilatesColor, cyclingColor, quickWorkoutColor,
     // between neighbours are equal. The groups stand on the axis's points, first and last at its ends, which lie half a
     // group inside the edges; the toolkit would otherwise give each group a band or cut the outer rods at the plot.
     grid: { left: SAMPLE6_ROD_WIDTH / 2, right: SAMPLE6_ROD_WIDTH / 2, top: 0, bottom: 20 },
-    xAxis: categoryAxis(SAMPLE6_DATA.map((row) => row[0]), { boundaryGap: false, containShape: false, axisLabel: { color: css(ChartColors.inheritedText), fontSize: 10, margin: 8 } }),
+    // Every month is labelled: the toolkit would leave out labels it finds too close.
+    xAxis: categoryAxis(SAMPLE6_DATA.map((row) => row[0]), { boundaryGap: false, containShape: false, axisLabel: { color: css(ChartColors.inheritedText), fontSize: 10, margin: 8, interval: 0 } }),
     yAxis: valueAxis({ show: false, max: 11.6 }),
     series: [
       part(1, pilatesColor),
