@@ -297,6 +297,65 @@ describe('chart samples in Chromium', () => {
     await page.close();
   });
 
+  it("shows line sample 8's tooltip only within 10 px of a point, and toggles line sample 5's tooltips by a tap within 10 px along x", async () => {
+    const page = await openType('line');
+    const line8 = page.locator('[data-sample="line-8"]');
+    await line8.scrollIntoViewIfNeeded();
+    const box8 = (await line8.locator('canvas').first().boundingBox())!;
+    // The plot: 52 px in from the left, 18 from the right; x 0 to 11. The points at x 0 and 2 lie more than 20 px apart.
+    const x8 = (x: number) => box8.x + 52 + ((box8.width - 70) * x) / 11;
+    const tip8 = line8.locator('div', { hasText: /^1\.0$/ }).last();
+    await page.mouse.move(x8(1), box8.y + box8.height / 2);
+    await page.waitForTimeout(300);
+    expect(await tip8.isVisible()).toBe(false);
+    await page.mouse.move(x8(2), box8.y + box8.height / 2);
+    await expect.poll(() => tip8.isVisible()).toBe(true);
+    await page.mouse.move(x8(1), box8.y + box8.height / 2);
+    await expect.poll(() => tip8.isVisible()).toBe(false);
+    const line5 = page.locator('[data-sample="line-5"]');
+    await line5.scrollIntoViewIfNeeded();
+    const box5 = (await line5.locator('canvas').first().boundingBox())!;
+    // The plot: 24 px in from the left, 16 from the right; x 0 to 6. Taps near the top of the plot, far above the line.
+    const x5 = (x: number) => box5.x + 24 + ((box5.width - 40) * x) / 6;
+    const high = box5.y + 30;
+    await page.mouse.click(x5(2) + 6, high);
+    await expect.poll(() => line5.getAttribute('data-shown')).toBe('1,3,5,2');
+    // Halfway between two points nothing is within reach; a drag from a point is no tap.
+    await page.mouse.click(x5(2.5), high);
+    await page.mouse.move(x5(3), high);
+    await page.mouse.down();
+    await page.mouse.move(x5(3) + 30, high, { steps: 4 });
+    await page.mouse.up();
+    await page.waitForTimeout(300);
+    expect(await line5.getAttribute('data-shown')).toBe('1,3,5,2');
+    await page.mouse.click(x5(3), high);
+    await expect.poll(() => line5.getAttribute('data-shown')).toBe('1,5,2');
+    // Line sample 10's box of 1.5 holds its plot and the 24 px inset below it: nothing of the card lies under the box.
+    const line10 = page.locator('[data-sample="line-10"]');
+    await line10.scrollIntoViewIfNeeded();
+    await expect.poll(async () => Number(await line10.getAttribute('data-points')), { timeout: 10_000 }).toBeGreaterThan(10);
+    const [card10, chart10] = await Promise.all([line10.boundingBox(), line10.locator('.chart-view').boundingBox()]);
+    expect(Math.round(card10!.y + card10!.height - (chart10!.y + chart10!.height))).toBe(0);
+    expect(Math.round(chart10!.width / chart10!.height * 100) / 100).toBe(1.5);
+    await line10.screenshot({ path: join(shots, 'line-10-inset.png') });
+    await page.close();
+  });
+
+  it("sets the radar sample's column against its card, the legend 4 px under the heading and the chart right under the legend", async () => {
+    const page = await openType('radar');
+    const radar = page.locator('[data-sample="radar-1"]');
+    await radar.scrollIntoViewIfNeeded();
+    const [card, options, heading, legend, chart] = await Promise.all(
+      [radar, radar.locator('.radar-sample__options'), radar.locator('.radar-sample__heading'), radar.locator('.radar-sample__legend'), radar.locator('.chart-view')].map(async (locator) => (await locator.boundingBox())!),
+    );
+    expect([options!.x - card!.x, options!.y - card!.y].map(Math.round)).toEqual([0, 0]);
+    expect(Math.round(legend!.y - heading!.y - heading!.height)).toBe(4);
+    expect(Math.round(chart!.y - legend!.y - legend!.height)).toBe(0);
+    expect(Math.round(chart!.width)).toBe(Math.round(card!.width));
+    await radar.screenshot({ path: join(shots, 'radar.png') });
+    await page.close();
+  });
+
   it("paints scatter sample 1's main dots opaque, and leaves scatter sample 2's spot as it is under the pointer", async () => {
     const page = await openType('scatter');
     const scatter1 = page.locator('[data-sample="scatter-1"]');

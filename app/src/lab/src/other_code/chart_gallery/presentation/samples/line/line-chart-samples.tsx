@@ -170,6 +170,8 @@ export function LineChartSample3() {
         symbol: (_value: unknown, params: { dataIndex: number }) => (params.dataIndex % 2 === 1 ? 'rect' : 'circle'),
         symbolSize: (_value: unknown, params: { dataIndex: number }) => (params.dataIndex === 0 || params.dataIndex === 6 ? 0 : 12),
         itemStyle: { color: '#fff', borderColor: css(ChartColors.yellow, 0.5), borderWidth: 3 },
+        // The touched point's dot keeps the size it is given below.
+        emphasis: { scale: false },
         areaStyle: { color: { type: 'linear', x: 0, y: 0, x2: 0, y2: 1, colorStops: [{ offset: 0.5, color: css(ChartColors.red, 0.5) }, { offset: 1, color: css(ChartColors.red, 0) }] } },
         markLine: {
           silent: true,
@@ -335,7 +337,7 @@ export function LineChartSample5({ colors, tooltipColor }: { colors: readonly nu
   };
   return (
     <div class="line-sample" data-sample="line-5" data-shown={shown.join(',')} ref={box}>
-      <ChartView option={option} aspectRatio={2.5} onClick={(event) => event.dataIndex !== undefined && event.seriesIndex === 0 && setShown(shown.includes(event.dataIndex) ? shown.filter((i) => i !== event.dataIndex) : [...shown, event.dataIndex])} />
+      <ChartView option={option} aspectRatio={2.5} touchThreshold={10} onClick={(event) => event.dataIndex !== undefined && event.seriesIndex === 0 && setShown(shown.includes(event.dataIndex) ? shown.filter((i) => i !== event.dataIndex) : [...shown, event.dataIndex])} />
     </div>
   );
 }
@@ -551,7 +553,7 @@ function LineChartSample8Chart({ marker }: { marker: string }) {
         rich: Object.fromEntries(Object.entries(SAMPLE8_ICONS).map(([value, image]) => [`i${value}`, { width: 32, height: 32, backgroundColor: { image } }])),
       },
     }),
-    tooltip: { trigger: 'axis', backgroundColor: css(ChartColors.red), borderWidth: 0, axisPointer: { type: 'line', lineStyle: { color: css(ChartColors.orange), width: 3, type: 'solid' } }, formatter: (params: { value: Point }[]) => params.map((p) => `<b style="color:#fff;font-size:16px">${decimalText(p.value[1])}</b>`).join('<br/>') },
+    tooltip: { trigger: 'axis', triggerOn: 'none', backgroundColor: css(ChartColors.red), borderWidth: 0, axisPointer: { type: 'line', lineStyle: { color: css(ChartColors.orange), width: 3, type: 'solid' } }, formatter: (params: { value: Point }[]) => params.map((p) => `<b style="color:#fff;font-size:16px">${decimalText(p.value[1])}</b>`).join('<br/>') },
     series: [
       {
         type: 'line',
@@ -561,9 +563,10 @@ function LineChartSample8Chart({ marker }: { marker: string }) {
         data: [[0, 1], [2, 1], [4.9, 5], [6.8, 5], [7.5, 3.5], [NaN, NaN], [7.5, 2], [8, 1], [10, 2], [11, 2.5]],
         lineStyle: { color: css(ChartColors.red), width: 4, cap: 'round', type: [10, 6] },
         showSymbol: false,
-        // The touched point: a dot of radius 8 in orange, without stroke.
+        // The touched point: a dot of radius 8 in orange, without stroke, drawn at its own size.
         symbol: 'circle',
         symbolSize: 16,
+        emphasis: { scale: false },
         itemStyle: { color: css(ChartColors.orange), borderWidth: 0 },
         markArea: {
           silent: true,
@@ -590,7 +593,7 @@ function LineChartSample8Chart({ marker }: { marker: string }) {
   };
   return (
     <div class="line-sample" data-sample="line-8">
-      <ChartView option={option} aspectRatio={1.7} />
+      <ChartView option={option} aspectRatio={1.7} touchThreshold={10} />
     </div>
   );
 }
@@ -668,7 +671,8 @@ export function LineChartSample10({ sinColor, cosColor }: { sinColor: number; co
   });
   const option = {
     ...swapAnimation(),
-    grid: { left: 0, right: 0, top: 0, bottom: 0 },
+    // The chart's box holds the plot and, below it, an inset of 24.
+    grid: { left: 0, right: 0, top: 0, bottom: 24 },
     xAxis: numberAxis(trace.sin[0]![0], trace.sin[last]![0], { show: false }),
     yAxis: numberAxis(-1, 1, { splitLine: { show: true, lineStyle: { color: css(ChartColors.blueGrey), width: 0.4, type: [8, 4] } }, axisLabel: { show: false } }),
     series: [trace10(trace.sin, sinColor), trace10(trace.cos, cosColor)],
