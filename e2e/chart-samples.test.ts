@@ -280,6 +280,9 @@ describe('chart samples in Chromium', () => {
     const line3 = page.locator('[data-sample="line-3"]');
     await line3.scrollIntoViewIfNeeded();
     await expect(line3.locator('.line-sample__divider').count()).resolves.toBe(1);
+    // Its two options are switches, not tick boxes.
+    expect(await line3.getByRole('switch').count()).toBe(2);
+    expect(await line3.locator('input[type="checkbox"]').count()).toBe(0);
     // 10 px above the header, 18 between it and the chart.
     const [card3, header3, chart3] = await Promise.all([line3, line3.locator('.line-sample__header'), line3.locator('.chart-view')].map(async (locator) => (await locator.boundingBox())!));
     expect([Math.round(header3!.y - card3!.y), Math.round(chart3!.y - header3!.y - header3!.height)]).toEqual([10, 18]);
@@ -290,10 +293,26 @@ describe('chart samples in Chromium', () => {
     await page.mouse.move(box3.x + weekday(2.5), box3.y + box3.height / 2);
     await page.waitForTimeout(300);
     expect(await tip.isVisible()).toBe(false);
+    const canvas3 = line3.locator('canvas').first();
+    /** The light pixels of the columns about Tuesday, above its point and below the plot's top. */
+    const brightAboveTuesday = async () => {
+      let found = 0;
+      for (let x = weekday(3) - 10; x <= weekday(3) + 10; x += 0.5) {
+        found += (await rowsWhere(canvas3, x, 'r > 90 && g > 90 && b > 90')).filter((y) => y > 16 && y < 12 + (box3.height - 20) / 2 - 14).length;
+      }
+      return found;
+    };
+    const untouched = await brightAboveTuesday();
     await page.mouse.move(box3.x + weekday(3), box3.y + box3.height / 2);
     await expect.poll(() => tip.isVisible()).toBe(true);
+    // Tuesday's indicator runs from its point (1.5 of 3, halfway up the plot) down: above the point the touch adds no line.
+    await page.waitForTimeout(300);
+    expect(await brightAboveTuesday()).toBe(untouched);
     await page.mouse.move(box3.x + weekday(2.5), box3.y + box3.height / 2);
     await expect.poll(() => tip.isVisible()).toBe(false);
+    await line3.getByRole('switch').first().click();
+    await expect.poll(() => line3.getByRole('switch').evaluateAll((switches) => switches.map((one) => one.getAttribute('aria-checked')))).toEqual(['true', 'true']);
+    await line3.screenshot({ path: join(shots, 'line-3-switches.png') });
     await page.close();
   });
 

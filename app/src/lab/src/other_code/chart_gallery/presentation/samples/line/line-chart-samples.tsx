@@ -6,6 +6,7 @@ import { ColorExtension } from '../../../util/color-extension';
 import { MonthNavigator } from '../month-navigator';
 import { type _WeatherData, monthlyWeather } from './weather-data';
 import { useClientWidth } from '../../../../../../../ui/layout/use-size';
+import { CustomSwitch } from '../../../../../../../ui/switch/custom-switch';
 import { lerpGradient } from '../../../chart/lerp-gradient';
 import { useFontReady } from '../../../chart/use-font';
 import { ChartProgress } from '../../../chart/chart-progress';
@@ -143,6 +144,8 @@ export function LineChartSample3() {
     tooltip: {
       trigger: 'axis',
       triggerOn: 'none',
+      // The touched point's indicator is the sample's own line and dot, drawn below.
+      axisPointer: { type: 'none' },
       backgroundColor: css(ChartColors.green),
       borderWidth: 0,
       textStyle: { color: '#000' },
@@ -204,12 +207,10 @@ export function LineChartSample3() {
         <span>Fit Inside Title Option</span>
         <hr class="line-sample__divider" />
         <div class="line-sample__switches">
-          <label>
-            Left Title <input type="checkbox" role="switch" checked={leftFitInside} onChange={(event) => setLeftFitInside(event.currentTarget.checked)} />
-          </label>
-          <label>
-            Bottom Title <input type="checkbox" role="switch" checked={bottomFitInside} onChange={(event) => setBottomFitInside(event.currentTarget.checked)} />
-          </label>
+          <span>Left Title</span>
+          <CustomSwitch value={leftFitInside} onChanged={setLeftFitInside} />
+          <span>Bottom Title</span>
+          <CustomSwitch value={bottomFitInside} onChanged={setBottomFitInside} />
         </div>
       </div>
     </div>
