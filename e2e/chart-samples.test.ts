@@ -428,7 +428,7 @@ describe('chart samples in Chromium', () => {
     await page.close();
   });
 
-  it("sets line sample 6's right labels against the far end of their band, and keeps line sample 4's name bands", async () => {
+  it("sets line sample 6's right labels against the far end of their band, draws no indicator at a touched point, and keeps line sample 4's name bands", async () => {
     const page = await openType('line');
     const line6 = page.locator('[data-sample="line-6"]');
     await line6.scrollIntoViewIfNeeded();
@@ -440,6 +440,19 @@ describe('chart samples in Chromium', () => {
     expect(blue.length).toBeGreaterThan(20);
     expect(Math.max(...blue)).toBeGreaterThan(width - 5);
     await line6.screenshot({ path: join(shots, 'line-6.png') });
+    // A touch on line 1's point at (2, 1) draws no indicator: the dot and its line stay as they are.
+    const box6 = (await canvas.boundingBox())!;
+    const [dotX, dotY] = [38 + ((width - 68) * 2) / 6, 32 + ((height - 40) * 5) / 6];
+    const painted = async () => {
+      let found = 0;
+      for (let x = dotX - 16; x <= dotX + 16; x += 0.5) found += (await rowsWhere(canvas, x, 'a > 0 && (r > 60 || g > 60 || b > 60)')).filter((y) => Math.abs(y - dotY) <= 16).length;
+      return found;
+    };
+    const resting = await painted();
+    await page.mouse.move(box6.x + dotX + 2, box6.y + dotY + 2);
+    await expect.poll(() => line6.getAttribute('data-touched')).toBe('0:1');
+    await page.waitForTimeout(400);
+    expect(await painted()).toBe(resting);
     const line4 = page.locator('[data-sample="line-4"]');
     await line4.scrollIntoViewIfNeeded();
     await page.waitForTimeout(400);

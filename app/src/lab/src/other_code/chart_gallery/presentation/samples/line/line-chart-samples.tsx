@@ -173,8 +173,8 @@ export function LineChartSample3() {
         symbol: (_value: unknown, params: { dataIndex: number }) => (params.dataIndex % 2 === 1 ? 'rect' : 'circle'),
         symbolSize: (_value: unknown, params: { dataIndex: number }) => (params.dataIndex === 0 || params.dataIndex === 6 ? 0 : 12),
         itemStyle: { color: '#fff', borderColor: css(ChartColors.yellow, 0.5), borderWidth: 3 },
-        // The touched point's dot keeps the size it is given below.
-        emphasis: { scale: false },
+        // The touched point's dot and line are the sample's own, given below: the toolkit changes nothing under the pointer.
+        emphasis: { disabled: true },
         areaStyle: { color: { type: 'linear', x: 0, y: 0, x2: 0, y2: 1, colorStops: [{ offset: 0.5, color: css(ChartColors.red, 0.5) }, { offset: 1, color: css(ChartColors.red, 0) }] } },
         markLine: {
           silent: true,
@@ -359,6 +359,8 @@ function sample6Line(points: readonly Point[], from: number, to: number) {
     symbol: 'circle',
     symbolSize: 24,
     itemStyle: { borderColor: css(ChartColors.white), borderWidth: 1 },
+    // A touch draws no indicator: neither the dot nor the line changes under the pointer.
+    emphasis: { disabled: true },
     data: points.map(([x, y]) => ({ value: [x, y], itemStyle: { color: css(ColorExtension.lerp(from, to, span === 0 ? 0 : (x - first) / span)) } })),
   };
 }
