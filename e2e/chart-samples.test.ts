@@ -329,6 +329,7 @@ describe('chart samples in Chromium', () => {
     expect(await tip8.isVisible()).toBe(false);
     await page.mouse.move(x8(2), box8.y + box8.height / 2);
     await expect.poll(() => tip8.isVisible()).toBe(true);
+    await line8.screenshot({ path: join(shots, 'line-8-touched.png') });
     await page.mouse.move(x8(1), box8.y + box8.height / 2);
     await expect.poll(() => tip8.isVisible()).toBe(false);
     const line5 = page.locator('[data-sample="line-5"]');

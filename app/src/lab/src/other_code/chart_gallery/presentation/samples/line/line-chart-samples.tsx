@@ -482,16 +482,16 @@ export function LineChartSample7({ line1Color, line2Color, betweenColor }: { lin
 const SAMPLE8_MARKER_SVG =
   '<svg xmlns="http://www.w3.org/2000/svg" width="14" height="14" viewBox="0 0 14 14"><g fill="none" fill-rule="evenodd" transform="translate(-0.000014 0)"><circle cx="7" cy="7" r="7" fill="#495DFF"/><path fill="#FFF" fill-rule="nonzero" d="m7 10.9999976c1.6562389 0 2.99998569-1.34374678 2.99998569-2.99999283s-1.34374679-4.99998808-2.99998569-4.99998808c-1.6562532 0-3 3.34374203-3 4.99998808s1.3437468 2.99999283 3 2.99999283z"/></g></svg>';
 
-/** A 24-unit icon drawn as a picture in `color`. */
-const iconImage = (paths: string, color: number) => svgImage(`<svg xmlns="http://www.w3.org/2000/svg" width="32" height="32" viewBox="0 0 24 24" fill="${css(color)}" stroke="${css(color)}">${paths}</svg>`);
+/** A 24-unit Material Design icon drawn as a 32 px picture in `color`. */
+const iconImage = (path: string, color: number) => svgImage(`<svg xmlns="http://www.w3.org/2000/svg" width="32" height="32" viewBox="0 0 24 24"><path fill="${css(color)}" d="${path}"/></svg>`);
 const svgImage = (document: string) => `data:image/svg+xml;charset=utf-8,${encodeURIComponent(document)}`;
 
-/** Sample 8's left labels by value: a sun, a wine glass, a clock and a flame, each in its colour. */
+/** Sample 8's left labels by value: the Material icons wb_sunny, wine_bar (sharp), watch_later and whatshot, each in its colour. */
 const SAMPLE8_ICONS: Readonly<Record<number, string>> = {
-  0: iconImage('<circle cx="12" cy="12" r="4.5" stroke="none"/><path fill="none" stroke-width="2" stroke-linecap="round" d="M12 2v2.5M12 19.5V22M2 12h2.5M19.5 12H22M4.9 4.9l1.8 1.8M17.3 17.3l1.8 1.8M4.9 19.1l1.8-1.8M17.3 6.7l1.8-1.8"/>', ChartColors.yellow),
-  2: iconImage('<path stroke="none" d="M6 3h12v5a6 6 0 0 1-5 5.9V19h4v2H7v-2h4v-5.1A6 6 0 0 1 6 8z"/>', ChartColors.red),
-  4: iconImage('<circle cx="12" cy="12" r="10" stroke="none"/><path fill="none" stroke="#1b2339" stroke-width="2" stroke-linecap="round" d="M12 6.5V12l3.5 2.5"/>', ChartColors.green),
-  6: iconImage('<path stroke="none" d="M13.5 1.5s.7 2.6.7 4.7c0 2-1.3 3.6-3.3 3.6S7.5 8.2 7.5 6.2l.03-.36C5.5 8.3 4.3 11.4 4.3 14.8a7.7 7.7 0 0 0 15.4 0c0-5.4-2.6-10.2-6.2-13.3zM11.7 19.9c-1.6 0-2.9-1.3-2.9-2.8 0-1.4.9-2.4 2.5-2.7 1.6-.3 3.2-1.1 4.1-2.3.3 1.1.5 2.3.5 3.5 0 2.4-1.9 4.3-4.2 4.3z"/>', ChartColors.orange),
+  0: iconImage('M6.76 4.84l-1.8-1.79-1.41 1.41 1.79 1.79 1.42-1.41zM4 10.5H1v2h3v-2zm9-9.95h-2V3.5h2V.55zm7.45 3.91l-1.41-1.41-1.79 1.79 1.41 1.41 1.79-1.79zm-3.21 13.7l1.79 1.8 1.41-1.41-1.8-1.79-1.4 1.4zM20 10.5v2h3v-2h-3zm-8-5c-3.31 0-6 2.69-6 6s2.69 6 6 6 6-2.69 6-6-2.69-6-6-6zm-1 16.95h2V19.5h-2v2.95zm-7.45-3.91l1.41 1.41 1.79-1.8-1.41-1.41-1.79 1.8z', ChartColors.yellow),
+  2: iconImage('M6 3v6c0 2.97 2.16 5.43 5 5.91V19H8v2h8v-2h-3v-4.09c2.84-.48 5-2.94 5-5.91V3H6zm10 5H8V5h8v3z', ChartColors.red),
+  4: iconImage('M12 2C6.5 2 2 6.5 2 12s4.5 10 10 10 10-4.5 10-10S17.5 2 12 2zm4.2 14.2L11 13V7h1.5v5.2l4.5 2.7-.8 1.3z', ChartColors.green),
+  6: iconImage('M13.5.67s.74 2.65.74 4.8c0 2.06-1.35 3.73-3.41 3.73-2.07 0-3.63-1.67-3.63-3.73l.03-.36C5.21 7.51 4 10.62 4 14c0 4.42 3.58 8 8 8s8-3.58 8-8C20 8.61 17.41 3.8 13.5.67zM11.71 19c-1.78 0-3.22-1.4-3.22-3.14 0-1.62 1.05-2.76 2.81-3.12 1.77-.36 3.6-1.21 4.62-2.58.39 1.29.59 2.65.59 4.04 0 2.65-2.15 4.8-4.8 4.8z', ChartColors.orange),
 };
 
 /** Sample 8's left label of an axis value: the rich-text slot of its icon; a value without an icon is a state error. */
