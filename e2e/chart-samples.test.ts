@@ -239,6 +239,7 @@ describe('chart samples in Chromium', () => {
     expect(round(chartBox.y - previous.y - previous.height)).toBe(18);
     expect([round(name.x - previous.x - previous.width), round(next.x - name.x - name.width), round(name.width)]).toEqual([0, 0, 92]);
     expect([round(chartBox.x - cardBox.x), round(chartBox.width - cardBox.width)]).toEqual([0, 0]);
+    await card.screenshot({ path: join(shots, `${sample}-month-row.png`) });
     await page.close();
   });
 
