@@ -239,6 +239,7 @@ describe('chart samples in Chromium', () => {
     expect(round(chartBox.y - previous.y - previous.height)).toBe(18);
     expect([round(name.x - previous.x - previous.width), round(next.x - name.x - name.width), round(name.width)]).toEqual([0, 0, 92]);
     expect([round(chartBox.x - cardBox.x), round(chartBox.width - cardBox.width)]).toEqual([0, 0]);
+    await card.screenshot({ path: join(shots, `${sample}-month-row.png`) });
     await page.close();
   });
 
@@ -280,6 +281,9 @@ describe('chart samples in Chromium', () => {
     const line3 = page.locator('[data-sample="line-3"]');
     await line3.scrollIntoViewIfNeeded();
     await expect(line3.locator('.line-sample__divider').count()).resolves.toBe(1);
+    // Its two options are switches, not tick boxes.
+    expect(await line3.getByRole('switch').count()).toBe(2);
+    expect(await line3.locator('input[type="checkbox"]').count()).toBe(0);
     // 10 px above the header, 18 between it and the chart.
     const [card3, header3, chart3] = await Promise.all([line3, line3.locator('.line-sample__header'), line3.locator('.chart-view')].map(async (locator) => (await locator.boundingBox())!));
     expect([Math.round(header3!.y - card3!.y), Math.round(chart3!.y - header3!.y - header3!.height)]).toEqual([10, 18]);
@@ -290,10 +294,86 @@ describe('chart samples in Chromium', () => {
     await page.mouse.move(box3.x + weekday(2.5), box3.y + box3.height / 2);
     await page.waitForTimeout(300);
     expect(await tip.isVisible()).toBe(false);
+    const canvas3 = line3.locator('canvas').first();
+    /** The light pixels of the columns about Tuesday, above its point and below the plot's top. */
+    const brightAboveTuesday = async () => {
+      let found = 0;
+      for (let x = weekday(3) - 10; x <= weekday(3) + 10; x += 0.5) {
+        found += (await rowsWhere(canvas3, x, 'r > 90 && g > 90 && b > 90')).filter((y) => y > 16 && y < 12 + (box3.height - 20) / 2 - 14).length;
+      }
+      return found;
+    };
+    const untouched = await brightAboveTuesday();
     await page.mouse.move(box3.x + weekday(3), box3.y + box3.height / 2);
     await expect.poll(() => tip.isVisible()).toBe(true);
+    // Tuesday's indicator runs from its point (1.5 of 3, halfway up the plot) down: above the point the touch adds no line.
+    await page.waitForTimeout(300);
+    expect(await brightAboveTuesday()).toBe(untouched);
     await page.mouse.move(box3.x + weekday(2.5), box3.y + box3.height / 2);
     await expect.poll(() => tip.isVisible()).toBe(false);
+    await line3.getByRole('switch').first().click();
+    await expect.poll(() => line3.getByRole('switch').evaluateAll((switches) => switches.map((one) => one.getAttribute('aria-checked')))).toEqual(['true', 'true']);
+    await line3.screenshot({ path: join(shots, 'line-3-switches.png') });
+    await page.close();
+  });
+
+  it("shows line sample 8's tooltip only within 10 px of a point, and toggles line sample 5's tooltips by a tap within 10 px along x", async () => {
+    const page = await openType('line');
+    const line8 = page.locator('[data-sample="line-8"]');
+    await line8.scrollIntoViewIfNeeded();
+    const box8 = (await line8.locator('canvas').first().boundingBox())!;
+    // The plot: 52 px in from the left, 18 from the right; x 0 to 11. The points at x 0 and 2 lie more than 20 px apart.
+    const x8 = (x: number) => box8.x + 52 + ((box8.width - 70) * x) / 11;
+    const tip8 = line8.locator('div', { hasText: /^1\.0$/ }).last();
+    await page.mouse.move(x8(1), box8.y + box8.height / 2);
+    await page.waitForTimeout(300);
+    expect(await tip8.isVisible()).toBe(false);
+    await page.mouse.move(x8(2), box8.y + box8.height / 2);
+    await expect.poll(() => tip8.isVisible()).toBe(true);
+    await line8.screenshot({ path: join(shots, 'line-8-touched.png') });
+    await page.mouse.move(x8(1), box8.y + box8.height / 2);
+    await expect.poll(() => tip8.isVisible()).toBe(false);
+    const line5 = page.locator('[data-sample="line-5"]');
+    await line5.scrollIntoViewIfNeeded();
+    const box5 = (await line5.locator('canvas').first().boundingBox())!;
+    // The plot: 24 px in from the left, 16 from the right; x 0 to 6. Taps near the top of the plot, far above the line.
+    const x5 = (x: number) => box5.x + 24 + ((box5.width - 40) * x) / 6;
+    const high = box5.y + 30;
+    await page.mouse.click(x5(2) + 6, high);
+    await expect.poll(() => line5.getAttribute('data-shown')).toBe('1,3,5,2');
+    // Halfway between two points nothing is within reach; a drag from a point is no tap.
+    await page.mouse.click(x5(2.5), high);
+    await page.mouse.move(x5(3), high);
+    await page.mouse.down();
+    await page.mouse.move(x5(3) + 30, high, { steps: 4 });
+    await page.mouse.up();
+    await page.waitForTimeout(300);
+    expect(await line5.getAttribute('data-shown')).toBe('1,3,5,2');
+    await page.mouse.click(x5(3), high);
+    await expect.poll(() => line5.getAttribute('data-shown')).toBe('1,5,2');
+    // Line sample 10's box of 1.5 holds its plot and the 24 px inset below it: nothing of the card lies under the box.
+    const line10 = page.locator('[data-sample="line-10"]');
+    await line10.scrollIntoViewIfNeeded();
+    await expect.poll(async () => Number(await line10.getAttribute('data-points')), { timeout: 10_000 }).toBeGreaterThan(10);
+    const [card10, chart10] = await Promise.all([line10.boundingBox(), line10.locator('.chart-view').boundingBox()]);
+    expect(Math.round(card10!.y + card10!.height - (chart10!.y + chart10!.height))).toBe(0);
+    expect(Math.round(chart10!.width / chart10!.height * 100) / 100).toBe(1.5);
+    await line10.screenshot({ path: join(shots, 'line-10-inset.png') });
+    await page.close();
+  });
+
+  it("sets the radar sample's column against its card, the legend 4 px under the heading and the chart right under the legend", async () => {
+    const page = await openType('radar');
+    const radar = page.locator('[data-sample="radar-1"]');
+    await radar.scrollIntoViewIfNeeded();
+    const [card, options, heading, legend, chart] = await Promise.all(
+      [radar, radar.locator('.radar-sample__options'), radar.locator('.radar-sample__heading'), radar.locator('.radar-sample__legend'), radar.locator('.chart-view')].map(async (locator) => (await locator.boundingBox())!),
+    );
+    expect([options!.x - card!.x, options!.y - card!.y].map(Math.round)).toEqual([0, 0]);
+    expect(Math.round(legend!.y - heading!.y - heading!.height)).toBe(4);
+    expect(Math.round(chart!.y - legend!.y - legend!.height)).toBe(0);
+    expect(Math.round(chart!.width)).toBe(Math.round(card!.width));
+    await radar.screenshot({ path: join(shots, 'radar.png') });
     await page.close();
   });
 
@@ -350,7 +430,7 @@ describe('chart samples in Chromium', () => {
     await page.close();
   });
 
-  it("sets line sample 6's right labels against the far end of their band, and keeps line sample 4's name bands", async () => {
+  it("sets line sample 6's right labels against the far end of their band, draws no indicator at a touched point, and keeps line sample 4's name bands", async () => {
     const page = await openType('line');
     const line6 = page.locator('[data-sample="line-6"]');
     await line6.scrollIntoViewIfNeeded();
@@ -362,6 +442,19 @@ describe('chart samples in Chromium', () => {
     expect(blue.length).toBeGreaterThan(20);
     expect(Math.max(...blue)).toBeGreaterThan(width - 5);
     await line6.screenshot({ path: join(shots, 'line-6.png') });
+    // A touch on line 1's point at (2, 1) draws no indicator: the dot and its line stay as they are.
+    const box6 = (await canvas.boundingBox())!;
+    const [dotX, dotY] = [38 + ((width - 68) * 2) / 6, 32 + ((height - 40) * 5) / 6];
+    const painted = async () => {
+      let found = 0;
+      for (let x = dotX - 16; x <= dotX + 16; x += 0.5) found += (await rowsWhere(canvas, x, 'a > 0 && (r > 60 || g > 60 || b > 60)')).filter((y) => Math.abs(y - dotY) <= 16).length;
+      return found;
+    };
+    const resting = await painted();
+    await page.mouse.move(box6.x + dotX + 2, box6.y + dotY + 2);
+    await expect.poll(() => line6.getAttribute('data-touched')).toBe('0:1');
+    await page.waitForTimeout(400);
+    expect(await painted()).toBe(resting);
     const line4 = page.locator('[data-sample="line-4"]');
     await line4.scrollIntoViewIfNeeded();
     await page.waitForTimeout(400);

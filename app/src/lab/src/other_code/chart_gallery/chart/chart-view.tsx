@@ -25,6 +25,7 @@ export interface ChartViewProps {
   readonly onHover?: (event: ChartEvent) => void;
   /** The pointer left the chart's elements (or the chart). */
   readonly onLeave?: () => void;
+  /** A tap on an element of the chart, or with a threshold, a tap that picks a point as a touch would. */
   readonly onClick?: (event: ChartEvent) => void;
   /**
    * With a threshold (px), a touch or pointer picks the nearest point of the line and scatter series within it
@@ -120,7 +121,14 @@ export function ChartView({ option, aspectRatio, onHover, onLeave, onClick, onRe
     };
     element.addEventListener('pointerup', lift);
     element.addEventListener('pointercancel', lift);
-    instance.on('click', (params) => handlers.current.onClick?.(toEvent(params as ChartEvent)));
+    instance.on('click', (params) => byElement() && handlers.current.onClick?.(toEvent(params as ChartEvent)));
+    // With a threshold a tap picks its point as a touch does; a drag ends in no tap.
+    instance.getZr().on('click', (event: { offsetX: number; offsetY: number }) => {
+      const { touchThreshold: threshold, touchDistance: distance } = handlers.current;
+      if (threshold === undefined) return;
+      const spot = touchedSpot(drawnPoints(instance), [event.offsetX, event.offsetY], threshold, distance);
+      if (spot) handlers.current.onClick?.(spot);
+    });
     const observer = new ResizeObserver(() => instance.resize());
     observer.observe(element);
     return () => {

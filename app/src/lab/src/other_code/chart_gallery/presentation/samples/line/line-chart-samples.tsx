@@ -6,6 +6,7 @@ import { ColorExtension } from '../../../util/color-extension';
 import { MonthNavigator } from '../month-navigator';
 import { type _WeatherData, monthlyWeather } from './weather-data';
 import { useClientWidth } from '../../../../../../../ui/layout/use-size';
+import { CustomSwitch } from '../../../../../../../ui/switch/custom-switch';
 import { lerpGradient } from '../../../chart/lerp-gradient';
 import { useFontReady } from '../../../chart/use-font';
 import { ChartProgress } from '../../../chart/chart-progress';
@@ -143,6 +144,8 @@ export function LineChartSample3() {
     tooltip: {
       trigger: 'axis',
       triggerOn: 'none',
+      // The touched point's indicator is the sample's own line and dot, drawn below.
+      axisPointer: { type: 'none' },
       backgroundColor: css(ChartColors.green),
       borderWidth: 0,
       textStyle: { color: '#000' },
@@ -170,6 +173,8 @@ export function LineChartSample3() {
         symbol: (_value: unknown, params: { dataIndex: number }) => (params.dataIndex % 2 === 1 ? 'rect' : 'circle'),
         symbolSize: (_value: unknown, params: { dataIndex: number }) => (params.dataIndex === 0 || params.dataIndex === 6 ? 0 : 12),
         itemStyle: { color: '#fff', borderColor: css(ChartColors.yellow, 0.5), borderWidth: 3 },
+        // The touched point's dot and line are the sample's own, given below: the toolkit changes nothing under the pointer.
+        emphasis: { disabled: true },
         areaStyle: { color: { type: 'linear', x: 0, y: 0, x2: 0, y2: 1, colorStops: [{ offset: 0.5, color: css(ChartColors.red, 0.5) }, { offset: 1, color: css(ChartColors.red, 0) }] } },
         markLine: {
           silent: true,
@@ -202,12 +207,10 @@ export function LineChartSample3() {
         <span>Fit Inside Title Option</span>
         <hr class="line-sample__divider" />
         <div class="line-sample__switches">
-          <label>
-            Left Title <input type="checkbox" role="switch" checked={leftFitInside} onChange={(event) => setLeftFitInside(event.currentTarget.checked)} />
-          </label>
-          <label>
-            Bottom Title <input type="checkbox" role="switch" checked={bottomFitInside} onChange={(event) => setBottomFitInside(event.currentTarget.checked)} />
-          </label>
+          <span>Left Title</span>
+          <CustomSwitch value={leftFitInside} onChanged={setLeftFitInside} />
+          <span>Bottom Title</span>
+          <CustomSwitch value={bottomFitInside} onChanged={setBottomFitInside} />
         </div>
       </div>
     </div>
@@ -335,7 +338,7 @@ export function LineChartSample5({ colors, tooltipColor }: { colors: readonly nu
   };
   return (
     <div class="line-sample" data-sample="line-5" data-shown={shown.join(',')} ref={box}>
-      <ChartView option={option} aspectRatio={2.5} onClick={(event) => event.dataIndex !== undefined && event.seriesIndex === 0 && setShown(shown.includes(event.dataIndex) ? shown.filter((i) => i !== event.dataIndex) : [...shown, event.dataIndex])} />
+      <ChartView option={option} aspectRatio={2.5} touchThreshold={10} onClick={(event) => event.dataIndex !== undefined && event.seriesIndex === 0 && setShown(shown.includes(event.dataIndex) ? shown.filter((i) => i !== event.dataIndex) : [...shown, event.dataIndex])} />
     </div>
   );
 }
@@ -356,6 +359,8 @@ function sample6Line(points: readonly Point[], from: number, to: number) {
     symbol: 'circle',
     symbolSize: 24,
     itemStyle: { borderColor: css(ChartColors.white), borderWidth: 1 },
+    // A touch draws no indicator: neither the dot nor the line changes under the pointer.
+    emphasis: { disabled: true },
     data: points.map(([x, y]) => ({ value: [x, y], itemStyle: { color: css(ColorExtension.lerp(from, to, span === 0 ? 0 : (x - first) / span)) } })),
   };
 }
@@ -477,16 +482,16 @@ export function LineChartSample7({ line1Color, line2Color, betweenColor }: { lin
 const SAMPLE8_MARKER_SVG =
   '<svg xmlns="http://www.w3.org/2000/svg" width="14" height="14" viewBox="0 0 14 14"><g fill="none" fill-rule="evenodd" transform="translate(-0.000014 0)"><circle cx="7" cy="7" r="7" fill="#495DFF"/><path fill="#FFF" fill-rule="nonzero" d="m7 10.9999976c1.6562389 0 2.99998569-1.34374678 2.99998569-2.99999283s-1.34374679-4.99998808-2.99998569-4.99998808c-1.6562532 0-3 3.34374203-3 4.99998808s1.3437468 2.99999283 3 2.99999283z"/></g></svg>';
 
-/** A 24-unit icon drawn as a picture in `color`. */
-const iconImage = (paths: string, color: number) => svgImage(`<svg xmlns="http://www.w3.org/2000/svg" width="32" height="32" viewBox="0 0 24 24" fill="${css(color)}" stroke="${css(color)}">${paths}</svg>`);
+/** A 24-unit Material Design icon drawn as a 32 px picture in `color`. */
+const iconImage = (path: string, color: number) => svgImage(`<svg xmlns="http://www.w3.org/2000/svg" width="32" height="32" viewBox="0 0 24 24"><path fill="${css(color)}" d="${path}"/></svg>`);
 const svgImage = (document: string) => `data:image/svg+xml;charset=utf-8,${encodeURIComponent(document)}`;
 
-/** Sample 8's left labels by value: a sun, a wine glass, a clock and a flame, each in its colour. */
+/** Sample 8's left labels by value: the Material icons wb_sunny, wine_bar (sharp), watch_later and whatshot, each in its colour. */
 const SAMPLE8_ICONS: Readonly<Record<number, string>> = {
-  0: iconImage('<circle cx="12" cy="12" r="4.5" stroke="none"/><path fill="none" stroke-width="2" stroke-linecap="round" d="M12 2v2.5M12 19.5V22M2 12h2.5M19.5 12H22M4.9 4.9l1.8 1.8M17.3 17.3l1.8 1.8M4.9 19.1l1.8-1.8M17.3 6.7l1.8-1.8"/>', ChartColors.yellow),
-  2: iconImage('<path stroke="none" d="M6 3h12v5a6 6 0 0 1-5 5.9V19h4v2H7v-2h4v-5.1A6 6 0 0 1 6 8z"/>', ChartColors.red),
-  4: iconImage('<circle cx="12" cy="12" r="10" stroke="none"/><path fill="none" stroke="#1b2339" stroke-width="2" stroke-linecap="round" d="M12 6.5V12l3.5 2.5"/>', ChartColors.green),
-  6: iconImage('<path stroke="none" d="M13.5 1.5s.7 2.6.7 4.7c0 2-1.3 3.6-3.3 3.6S7.5 8.2 7.5 6.2l.03-.36C5.5 8.3 4.3 11.4 4.3 14.8a7.7 7.7 0 0 0 15.4 0c0-5.4-2.6-10.2-6.2-13.3zM11.7 19.9c-1.6 0-2.9-1.3-2.9-2.8 0-1.4.9-2.4 2.5-2.7 1.6-.3 3.2-1.1 4.1-2.3.3 1.1.5 2.3.5 3.5 0 2.4-1.9 4.3-4.2 4.3z"/>', ChartColors.orange),
+  0: iconImage('M6.76 4.84l-1.8-1.79-1.41 1.41 1.79 1.79 1.42-1.41zM4 10.5H1v2h3v-2zm9-9.95h-2V3.5h2V.55zm7.45 3.91l-1.41-1.41-1.79 1.79 1.41 1.41 1.79-1.79zm-3.21 13.7l1.79 1.8 1.41-1.41-1.8-1.79-1.4 1.4zM20 10.5v2h3v-2h-3zm-8-5c-3.31 0-6 2.69-6 6s2.69 6 6 6 6-2.69 6-6-2.69-6-6-6zm-1 16.95h2V19.5h-2v2.95zm-7.45-3.91l1.41 1.41 1.79-1.8-1.41-1.41-1.79 1.8z', ChartColors.yellow),
+  2: iconImage('M6 3v6c0 2.97 2.16 5.43 5 5.91V19H8v2h8v-2h-3v-4.09c2.84-.48 5-2.94 5-5.91V3H6zm10 5H8V5h8v3z', ChartColors.red),
+  4: iconImage('M12 2C6.5 2 2 6.5 2 12s4.5 10 10 10 10-4.5 10-10S17.5 2 12 2zm4.2 14.2L11 13V7h1.5v5.2l4.5 2.7-.8 1.3z', ChartColors.green),
+  6: iconImage('M13.5.67s.74 2.65.74 4.8c0 2.06-1.35 3.73-3.41 3.73-2.07 0-3.63-1.67-3.63-3.73l.03-.36C5.21 7.51 4 10.62 4 14c0 4.42 3.58 8 8 8s8-3.58 8-8C20 8.61 17.41 3.8 13.5.67zM11.71 19c-1.78 0-3.22-1.4-3.22-3.14 0-1.62 1.05-2.76 2.81-3.12 1.77-.36 3.6-1.21 4.62-2.58.39 1.29.59 2.65.59 4.04 0 2.65-2.15 4.8-4.8 4.8z', ChartColors.orange),
 };
 
 /** Sample 8's left label of an axis value: the rich-text slot of its icon; a value without an icon is a state error. */
@@ -551,7 +556,7 @@ function LineChartSample8Chart({ marker }: { marker: string }) {
         rich: Object.fromEntries(Object.entries(SAMPLE8_ICONS).map(([value, image]) => [`i${value}`, { width: 32, height: 32, backgroundColor: { image } }])),
       },
     }),
-    tooltip: { trigger: 'axis', backgroundColor: css(ChartColors.red), borderWidth: 0, axisPointer: { type: 'line', lineStyle: { color: css(ChartColors.orange), width: 3, type: 'solid' } }, formatter: (params: { value: Point }[]) => params.map((p) => `<b style="color:#fff;font-size:16px">${decimalText(p.value[1])}</b>`).join('<br/>') },
+    tooltip: { trigger: 'axis', triggerOn: 'none', backgroundColor: css(ChartColors.red), borderWidth: 0, axisPointer: { type: 'line', lineStyle: { color: css(ChartColors.orange), width: 3, type: 'solid' } }, formatter: (params: { value: Point }[]) => params.map((p) => `<b style="color:#fff;font-size:16px">${decimalText(p.value[1])}</b>`).join('<br/>') },
     series: [
       {
         type: 'line',
@@ -561,9 +566,10 @@ function LineChartSample8Chart({ marker }: { marker: string }) {
         data: [[0, 1], [2, 1], [4.9, 5], [6.8, 5], [7.5, 3.5], [NaN, NaN], [7.5, 2], [8, 1], [10, 2], [11, 2.5]],
         lineStyle: { color: css(ChartColors.red), width: 4, cap: 'round', type: [10, 6] },
         showSymbol: false,
-        // The touched point: a dot of radius 8 in orange, without stroke.
+        // The touched point: a dot of radius 8 in orange, without stroke, drawn at its own size.
         symbol: 'circle',
         symbolSize: 16,
+        emphasis: { scale: false },
         itemStyle: { color: css(ChartColors.orange), borderWidth: 0 },
         markArea: {
           silent: true,
@@ -590,7 +596,7 @@ function LineChartSample8Chart({ marker }: { marker: string }) {
   };
   return (
     <div class="line-sample" data-sample="line-8">
-      <ChartView option={option} aspectRatio={1.7} />
+      <ChartView option={option} aspectRatio={1.7} touchThreshold={10} />
     </div>
   );
 }
@@ -668,7 +674,8 @@ export function LineChartSample10({ sinColor, cosColor }: { sinColor: number; co
   });
   const option = {
     ...swapAnimation(),
-    grid: { left: 0, right: 0, top: 0, bottom: 0 },
+    // The chart's box holds the plot and, below it, an inset of 24.
+    grid: { left: 0, right: 0, top: 0, bottom: 24 },
     xAxis: numberAxis(trace.sin[0]![0], trace.sin[last]![0], { show: false }),
     yAxis: numberAxis(-1, 1, { splitLine: { show: true, lineStyle: { color: css(ChartColors.blueGrey), width: 0.4, type: [8, 4] } }, axisLabel: { show: false } }),
     series: [trace10(trace.sin, sinColor), trace10(trace.cos, cosColor)],
@@ -828,8 +835,8 @@ export function LineChartSample13() {
         <span style={{ color: css(ChartColors.orange) }}>Amsterdam Weather 2024</span>
         <button type="button" class="line-sample__info" title={`Source: ${WEATHER_SOURCE_HOST}`} aria-label="source" style={{ color: css(ChartColors.orange) }} onClick={() => void new AppUtils().tryToLaunchUrl(WEATHER_SOURCE_URL)}>
           <svg viewBox="0 0 24 24" width="18" height="18" aria-hidden="true">
-            <circle cx="12" cy="12" r="9" fill="none" stroke="currentColor" stroke-width="2" />
-            <path d="M12 11v6M12 7.5v.01" fill="none" stroke="currentColor" stroke-width="2.2" stroke-linecap="round" />
+            {/* Material Design's info_outline_rounded. */}
+            <path d="M12 2C6.48 2 2 6.48 2 12s4.48 10 10 10 10-4.48 10-10S17.52 2 12 2zm0 18c-4.41 0-8-3.59-8-8s3.59-8 8-8 8 3.59 8 8-3.59 8-8 8zm0-11c.55 0 1-.45 1-1s-.45-1-1-1-1 .45-1 1 .45 1 1 1zm0 2c-.55 0-1 .45-1 1v4c0 .55.45 1 1 1s1-.45 1-1v-4c0-.55-.45-1-1-1z" fill="currentColor" />
           </svg>
         </button>
       </div>

@@ -57,6 +57,24 @@ describe('_WeatherData.fromCsv', () => {
   });
 });
 
+describe('monthlyWeather', () => {
+  it.each([
+    ['with a zone, by its month in UTC', '2024-01-01T00:00:00Z', 0],
+    ['with a zone after midnight of the 1st elsewhere, by its month in UTC', '2024-02-29T23:30:00-05:00', 2],
+    ['without a zone, by its local month', '2024-01-01T00:00:00', 0],
+  ])('files a date %s in New York', (_name, date, month) => {
+    const zone = process.env.TZ;
+    process.env.TZ = 'America/New_York';
+    try {
+      const line = row({ 1: date }).map((cell) => (cell.includes(',') ? `"${cell}"` : cell)).join(',');
+      expect(monthlyWeather(['header', line].join('\n')).findIndex((days) => days.length === 1)).toBe(month);
+    } finally {
+      process.env.TZ = zone;
+      if (zone === undefined) delete process.env.TZ;
+    }
+  });
+});
+
 describe('the Amsterdam weather file', () => {
   const rows = CsvParser.parse(WEATHER_FILE);
 

@@ -1,5 +1,5 @@
 import { CsvParser } from '../../../util/csv-parser';
-import { dateTimeCell, numberCell } from '../../../util/csv-cells';
+import { dateTimeCell, hasZone, numberCell } from '../../../util/csv-cells';
 
 /** The number of cells of one row of the weather file. */
 export const WEATHER_COLUMNS = 33;
@@ -112,6 +112,10 @@ function convertCell(text: string, column: number): Field {
 export function monthlyWeather(text: string): _WeatherData[][] {
   const records = CsvParser.parse(text)
     .slice(1)
-    .map((row) => _WeatherData.fromCsv(row));
-  return Array.from({ length: 12 }, (_, month) => records.filter((record) => record.date.getMonth() === month));
+    .map((row) => {
+      const record = _WeatherData.fromCsv(row);
+      // A date with a zone falls in its month in UTC; one without, in its local month.
+      return { record, month: hasZone(row[1]!) ? record.date.getUTCMonth() : record.date.getMonth() };
+    });
+  return Array.from({ length: 12 }, (_, month) => records.filter((entry) => entry.month === month).map((entry) => entry.record));
 }
