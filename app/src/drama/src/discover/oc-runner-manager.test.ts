@@ -311,19 +311,18 @@ describe('the end of a journey', () => {
     await until(() => expect(presenter.shown).toEqual(['result']));
   });
 
-  it('shows the result when a refresh finds the journey over before the app’s own timer fires', async () => {
+  it('clears a journey that a refresh finds over before the app’s own timer fires and shows nothing', async () => {
     journeys.start(OC_ID, { events: 1, eventMs: MINUTE, withResult: true });
-    // The app's estimate of server time lags by three seconds, so its timer fires after the server's end push.
+    // The app's estimate of server time lags by three seconds, so its timer would fire after the server's end push.
     const runner = manager({ serverNow: () => new Date(Date.now() - 3000) });
     await runner.ready;
     await vi.advanceTimersByTimeAsync(MINUTE + 10);
     await runner.refresh();
     expect(runner.currentJourney.value).toBeUndefined();
-    await vi.advanceTimersByTimeAsync(1100);
-    await until(() => expect(presenter.shown).toEqual(['result']));
-    // Its timer does not show it a second time.
-    await vi.advanceTimersByTimeAsync(2000);
-    expect(presenter.shown).toEqual(['result']);
+    // The refresh cancelled the timer: the ended journey waits for the next start's look-up.
+    await vi.advanceTimersByTimeAsync(5000);
+    expect(sounds).toBe(0);
+    expect(presenter.shown).toEqual([]);
   });
 
   it('ends the last event at once when the app resumes well after the journey’s end', async () => {
@@ -338,7 +337,7 @@ describe('the end of a journey', () => {
     expect(sounds).toBe(1);
   });
 
-  it('shows the result of a journey whose last event began while the app was paused', async () => {
+  it('arms the end of a resumed journey by the event its signals still name', async () => {
     journeys.start(OC_ID, { events: 3, eventMs: MINUTE, withResult: true });
     let resumed = () => {};
     const runner = manager({ onAppResumed: (listener) => ((resumed = listener), () => undefined) });
@@ -347,8 +346,11 @@ describe('the end of a journey', () => {
     // Paused in the first event: its clock moves on into the last one while none of its timers runs.
     vi.setSystemTime(Date.now() + 2.5 * MINUTE);
     resumed();
+    // The signals still name the first event, so the end armed for now's event is not taken for the journey's last.
     await vi.advanceTimersByTimeAsync(0.5 * MINUTE + 1100);
-    await until(() => expect(presenter.shown).toEqual(['result']));
+    await until(() => expect(sounds).toBe(1));
+    await until(() => expect(runner.currentJourney.value).toBeUndefined());
+    expect(presenter.shown).toEqual([]);
   });
 
   it('shows the result and then the secret of a first journey as soon as its last event has ended, the idle screen closed first', async () => {

@@ -43,12 +43,6 @@ import type { OcRunnerPresenter, OcRunProducts } from './oc-runner-presenter';
 
 /** Delay after an event's end before the timer fires, in ms, so that server time has passed it. */
 const EVENT_END_SLACK_MS = 50;
-/**
- * How soon an armed end of a journey's last event must be due for a refresh
- * that no longer finds the journey to run that end at once, in ms: the
- * server's end push can be answered before the app's own timer fires.
- */
-const DUE_JOURNEY_END_MS = 5000;
 /** Wait between polls of a journey the server is still generating, in ms. */
 const GENERATION_POLL_MS = 1000;
 /** Wait after the last event before the ended journey is shown, in ms. */
@@ -129,15 +123,6 @@ export interface RunnerTick {
   readonly ms: number;
 }
 
-/** The armed end of the current event, with what it will end. */
-interface ArmedEventEnd {
-  readonly handle: ReturnType<typeof setTimeout>;
-  readonly journey: OcJourneyInfo;
-  readonly isLast: boolean;
-  /** When it fires, by the device clock in ms. */
-  readonly dueMs: number;
-}
-
 const isMounted = (context: ViewContext | undefined): context is ViewContext => context?.mounted === true;
 
 const sleep = (ms: number): Promise<void> => new Promise((resolve) => setTimeout(resolve, ms));
@@ -161,7 +146,7 @@ export class OcRunnerManager extends BaseManager {
   private readonly _ready = new Completer<void>();
   private readonly _removeLifecycleListener: () => void;
   private readonly _ticker: ReturnType<typeof setInterval>;
-  private _eventTimer: ArmedEventEnd | undefined;
+  private _eventTimer: ReturnType<typeof setTimeout> | undefined;
   private _pollTimer: ReturnType<typeof setTimeout> | undefined;
   private _expiredStatusRetry: ReturnType<typeof setTimeout> | undefined;
   /**
@@ -304,7 +289,7 @@ export class OcRunnerManager extends BaseManager {
     const hasTaskType = isFieldSet(response, GetCurrentJourneyResponseSchema.field.taskType);
     const journey = response.journey;
     if (!journey && !hasExploreItem && !hasTaskType) {
-      this._setJourney(undefined);
+      this._currentJourney.value = undefined;
       this._planningJourney.value = undefined;
       this._cancelEventTimer();
       return;
@@ -315,30 +300,30 @@ export class OcRunnerManager extends BaseManager {
       const last = journey.timeline.at(-1);
       if (!last) {
         this.log.severe(`getCurrentJourney timeline is empty: ${recordText(GetCurrentJourneyResponseSchema, response)}`);
-        this._setJourney(undefined);
+        this._currentJourney.value = undefined;
         this._cancelEventTimer();
         return;
       }
       if (toMilliseconds(last.endTime) < this._deps.serverNow().getTime()) {
         this.log.severe(`getCurrentJourney dramaId:${response.dramaId} is end but response is not empty`);
-        this._setJourney(undefined);
+        this._currentJourney.value = undefined;
         this._cancelEventTimer();
         return;
       }
       const current = this._currentJourney.peek();
       if (current && current.info?.dramaId === response.dramaId) {
         this.log.info('update journeyInfo');
-        this._setJourney(create(OcJourneyInfoSchema, { info: response, mapRandomSeed: current.mapRandomSeed }));
+        this._currentJourney.value = create(OcJourneyInfoSchema, { info: response, mapRandomSeed: current.mapRandomSeed });
       } else {
         const seed = Math.floor(this._deps.random() * SEED_LIMIT);
-        this._setJourney(create(OcJourneyInfoSchema, { info: response, mapRandomSeed: seed }));
+        this._currentJourney.value = create(OcJourneyInfoSchema, { info: response, mapRandomSeed: seed });
         this.log.info(`create journeyInfo seed:${seed}`);
       }
       this.setupTimer();
       return;
     }
     this.log.info(`getCurrentJourney is generating exploreItemId:${response.exploreItemId} taskId:${response.taskId} taskType:${enumText(WorldGameTriggerTaskTypeSchema, response.taskType)}`);
-    this._setJourney(undefined);
+    this._currentJourney.value = undefined;
     this._planningJourney.value = this.isPlanningUITOUser(response) ? response : undefined;
     this._cancelEventTimer();
     this._pollTimer = setTimeout(() => {
@@ -356,21 +341,19 @@ export class OcRunnerManager extends BaseManager {
   }
 
   /**
-   * Re-arms the event timer for the end of the current event. The event is
-   * read at this moment, not from the signals, which move only at an event's
-   * end: after a pause of the app (its timers stopped) they still name an
-   * event that is over.
+   * Arms the event timer for the end of the current event, as the signals
+   * name it: they move on at each event's end.
    */
   setupTimer(): void {
     this._cancelEventTimer();
+    const event = this.currentEvent.peek();
+    const index = this.currentTimelineIndex.peek();
     const journey = this._currentJourney.peek();
-    const now = this._deps.serverNow();
-    const event = journey && currentTimelineEvent(journey, now);
-    if (!event || !journey) {
+    if (!event || index === undefined || !journey) {
       this.log.info('setupTimer current event is null');
       return;
     }
-    const index = currentTimelineIndex(journey, now);
+    const now = this._deps.serverNow();
     const finish = currentEventFinishTime(journey, now);
     const isLast = (journey.info?.journey?.timeline.length ?? 0) === index + 1;
     if (!finish) {
@@ -379,11 +362,10 @@ export class OcRunnerManager extends BaseManager {
     }
     // 50 ms after the event's end; an end more than that ago fires at once.
     const delayMs = Math.max(0, finish.getTime() - now.getTime() + EVENT_END_SLACK_MS);
-    const handle = setTimeout(() => {
+    this._eventTimer = setTimeout(() => {
       this._eventTimer = undefined;
       this._endEvent(journey, isLast);
     }, delayMs);
-    this._eventTimer = { handle, journey, isLast, dueMs: this._deps.deviceNowMs() + delayMs };
   }
 
   refreshCurrentEvent(): void {
@@ -544,20 +526,6 @@ export class OcRunnerManager extends BaseManager {
     this._onEventEnd(journey, isLast).catch((error: unknown) => this.log.warning(`event end failed: ${String(error)}`));
   }
 
-  /**
-   * The current journey dropped or replaced by another one while the end of
-   * its last event is about due: the server has ended it
-   * before the app's timer fired (its end push is answered quickly), so the
-   * end runs now instead of being cancelled, and the ended journey is shown.
-   */
-  private _endDueJourney(): void {
-    const armed = this._eventTimer;
-    if (!armed?.isLast || armed.dueMs - this._deps.deviceNowMs() > DUE_JOURNEY_END_MS) return;
-    this._cancelEventTimer();
-    this.log.info('setupTimer journey ended before its timer');
-    this._endEvent(armed.journey, true);
-  }
-
   private async _onEventEnd(journey: OcJourneyInfo, isLast: boolean): Promise<void> {
     if (this.isDisposed) return;
     this.refreshCurrentEvent();
@@ -603,14 +571,8 @@ export class OcRunnerManager extends BaseManager {
     }
   }
 
-  /** Sets the current journey; one that drops or replaces the journey whose end is armed first runs that end when it is due. */
-  private _setJourney(journey: OcJourneyInfo | undefined): void {
-    if (journey?.info?.dramaId !== this._eventTimer?.journey.info?.dramaId) this._endDueJourney();
-    this._currentJourney.value = journey;
-  }
-
   private _cancelEventTimer(): void {
-    clearTimeout(this._eventTimer?.handle);
+    clearTimeout(this._eventTimer);
     this._eventTimer = undefined;
   }
 

@@ -1,4 +1,4 @@
-import { useEffect, useRef, useState } from 'preact/hooks';
+import { useEffect, useLayoutEffect, useReducer, useRef, useState } from 'preact/hooks';
 import { appAudioPlayer } from '../../../base/audio/app-audio-player.dom';
 import { RaraDiziz } from '../../../roru/rara-diziz';
 import { IconLib } from '../../../ui/icon/icon-lib';
@@ -9,13 +9,54 @@ import nameBackground from '../drama/assets/juchang_name_bg.svg?url';
 import { AssetWebUrl } from '../../../common/web/web-urls';
 import './drama-image-text.css';
 
+/** Rows are built ahead of the visible area by this much, in px, so a fling shows no gap. */
+const BUILD_AHEAD_PX = 600;
+/** Rows built at a time while the built ones do not reach far enough. */
+const BUILD_STEP = 8;
+
+/**
+ * How many of a list's `total` rows are built, from the top: rows are added while the built ones end less than
+ * `BUILD_AHEAD_PX` below the visible area, or above an offset the list is asked to jump to, which it jumps to once
+ * they reach it. Built rows stay built.
+ */
+function useLazyRows(listRef: { current: HTMLElement | null }, total: number) {
+  const [built, setBuilt] = useState(Math.min(total, BUILD_STEP));
+  const target = useRef<number | undefined>(undefined);
+  const [, recheck] = useReducer((n: number) => n + 1, 0);
+  useEffect(() => setBuilt((count) => Math.max(count, Math.min(total, BUILD_STEP))), [total]);
+
+  useLayoutEffect(() => {
+    const list = listRef.current;
+    if (!list) return;
+    const reach = Math.max(list.scrollTop, target.current ?? 0) + list.clientHeight + BUILD_AHEAD_PX;
+    if (built < total && list.scrollHeight < reach) {
+      setBuilt(Math.min(total, built + BUILD_STEP));
+      return;
+    }
+    if (target.current !== undefined) {
+      list.scrollTo({ top: target.current, behavior: 'instant' });
+      target.current = undefined;
+    }
+  });
+
+  return {
+    built,
+    /** Builds the rows the new scroll position needs. */
+    onScroll: () => recheck(0),
+    jumpTo: (offset: number) => {
+      target.current = offset;
+      recheck(0);
+    },
+  };
+}
+
 /** The list's scroll box seen through the controller's observer interface. */
-function observerOf(list: HTMLElement): ListObserverController {
+function observerOf(list: HTMLElement, jumpTo: (offset: number) => void): ListObserverController {
   return {
     get offset() {
       return list.scrollTop;
     },
-    jumpTo: (offset) => list.scrollTo({ top: offset, behavior: 'instant' }),
+    jumpTo,
     lastDisplayedRow: () => lastShownRow(list),
   };
 }
@@ -57,6 +98,7 @@ export function DramaImageTextWidget({ controller, onClose }: { controller: Dram
   const musicStarted = useRef(false);
   const loaded = controller.loaded.value;
   const items = controller.items;
+  const rows = useLazyRows(listRef, loaded ? items.length + 2 : 0);
 
   useEffect(() => {
     if (!loaded || musicStarted.current || controller.bgmUrl === '') return;
@@ -73,14 +115,19 @@ export function DramaImageTextWidget({ controller, onClose }: { controller: Dram
   useEffect(() => {
     const list = listRef.current;
     if (!loaded || !list) return undefined;
-    controller.startIndexObserver(observerOf(list));
-    const rows = new IntersectionObserver(() => {
+    controller.startIndexObserver(observerOf(list, rows.jumpTo));
+  }, [loaded]);
+  // Watches the rows built so far; each newly built row joins as it is built.
+  useEffect(() => {
+    const list = listRef.current;
+    if (!loaded || !list) return undefined;
+    const shown = new IntersectionObserver(() => {
       const row = lastShownRow(list);
       if (row !== undefined) controller.onDisplayedRowsChanged(row);
     }, { root: list });
-    for (const row of list.querySelectorAll('[data-row]')) rows.observe(row);
-    return () => rows.disconnect();
-  }, [loaded]);
+    for (const row of list.querySelectorAll('[data-row]')) shown.observe(row);
+    return () => shown.disconnect();
+  }, [loaded, rows.built]);
 
   const [textureShown, setTextureShown] = useState(false);
   const avatar = controller.coverImageUrl;
@@ -98,19 +145,20 @@ export function DramaImageTextWidget({ controller, onClose }: { controller: Dram
           </button>
         </header>
         {loaded && (
-          <div class="drama-reader__list" ref={listRef} onScrollEnd={() => controller.saveOffsetProgress()}>
+          <div class="drama-reader__list" ref={listRef} onScroll={rows.onScroll} onScrollEnd={() => controller.saveOffsetProgress()}>
+            {/* Built lazily: row 0 the page image, rows 1 to N the items, row N + 1 the closing spacer. */}
             <div class="drama-reader__page" data-row={0}>
               <div class="drama-reader__page-image">
                 <RaraDiziz src={controller.pageImageUrl} fit="cover" />
               </div>
               <img class="drama-reader__frame" src={frame} alt="" />
             </div>
-            {items.map((item, index) => (
+            {items.slice(0, Math.max(0, rows.built - 1)).map((item, index) => (
               <div key={index} data-row={index + 1}>
                 {item.isDialogue ? <Dialogue item={item} afterDialogue={items[index - 1]?.isDialogue ?? false} avatar={avatar} /> : <Narration item={item} />}
               </div>
             ))}
-            <div class="drama-reader__spacer" data-row={items.length + 1} />
+            {rows.built === items.length + 2 && <div class="drama-reader__spacer" data-row={items.length + 1} />}
           </div>
         )}
       </div>
