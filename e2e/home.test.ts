@@ -1,7 +1,7 @@
 import { mkdirSync } from 'node:fs';
 import path from 'node:path';
 import { create, fromBinary } from '@bufbuild/protobuf';
-import type { Page } from 'playwright-core';
+import type { Locator, Page } from 'playwright-core';
 import { NewUserPackageSchema } from '#contracts/proto/gen/velmaris/api/pay_pb';
 import { afterAll, beforeAll, expect, it } from 'vitest';
 import en from '../app/src/localization/catalogues/en.json';
@@ -198,6 +198,11 @@ it('shows the mailbox cards in queue order, each closing itself after 5 s, none 
   }
 });
 
+/** Waits until the card has grown to its full size: it scales in from nothing, so its places hold only then. */
+async function grown(card: Locator): Promise<void> {
+  await card.evaluate((element) => Promise.all(element.closest('.home-push-layer__scale')!.getAnimations({ subtree: true }).map((animation) => animation.finished)));
+}
+
 it("a chat guide card sends its line as the user's message and opens the half-screen chat; a failed send keeps the card", async () => {
   const line = 'Shall we talk about the sea tonight?';
   mailboxOf([{ id: `chat-guide-${accounts}`, sceneType: MailBoxTaskSceneType.CHAT_GUIDE, priority: 5, pushMsg: packed(MailBoxMsgChatGuideSchema, { chatGuide: { case: 'chat', value: { content: line } } }) }]);
@@ -205,6 +210,7 @@ it("a chat guide card sends its line as the user's message and opens the half-sc
   await pastAgreement(page);
   const card = page.getByTestId('home-push-card');
   await advanceUntil(page, async () => (await card.count()) > 0);
+  await grown(card);
   // The guide button's foot 144 above the screen's bottom, the close button's 68.
   const height = page.viewportSize()!.height;
   const feet = await Promise.all(['home-push-guide', 'home-push-close'].map(async (id) => (await card.getByTestId(id).boundingBox())!));
@@ -230,6 +236,7 @@ it("a first drama's chat guide sets its bubble 20 from the left, centred in the 
   await pastAgreement(page);
   const card = page.locator('[data-testid="home-push-card"][data-kind="firstDramaChatGuide"]');
   await advanceUntil(page, async () => (await card.count()) > 0);
+  await grown(card);
   const width = page.viewportSize()!.width;
   const row = (await card.getByTestId('home-push-bubble').boundingBox())!;
   const bubble = (await card.getByTestId('home-push-bubble').locator(':scope > *').first().boundingBox())!;
