@@ -20,6 +20,7 @@ import { unawaited } from '../../../../base/async/unawaited';
 import { PageAddress } from '../../../../base/host/page-address';
 import { LifecycleEvent, PageLifecycleContext } from '../../../../base/lifecycle/lifecycle-event';
 import { useRouteAnimationAware } from '../../../../base/lifecycle/use-route-animation-aware';
+import { useWidgetUpdate } from '../../../../base/lifecycle/use-widget-update';
 import { useVisibleFraction } from '../../../../ui/layout/use-visible-fraction';
 import { dramaCollectionManager } from '../../../../drama/src/manager/drama-collection-manager';
 import { AppIdleManager } from '../app-idle-manager';
@@ -148,8 +149,9 @@ function toggleHomeMusic(): void {
 const LAUNCH_MESSAGES_TIMEOUT_MS = 10_000;
 
 /** The page after sign-in: the character standing in its world, with the home's entries around it. */
-export function AiHomeScreen() {
+export function AiHomeScreen(props: object) {
   const context = useViewContext();
+  useWidgetUpdate(props, () => log.info(`disUpdateWidget isActive:${context.page?.isActive ?? false}`));
   // The header's ring follows the world level: the newer of each (shown, new) pair.
   const worldLevel = useWorldLevelPair(WorldLevelManager.instance, true);
   const navigator = useMemo<HomeNavigator>(
