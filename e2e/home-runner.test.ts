@@ -79,6 +79,18 @@ it('on a journey at home the idle screen lays the runner panel over the room; it
     return { sameSize: box !== undefined && Math.abs(box.width - text.width) < 1 && Math.abs(box.height - text.height) < 1, colour: glow ? getComputedStyle(glow).backgroundColor : '' };
   });
   expect(titleGlow).toEqual({ sameSize: true, colour: 'rgb(111, 188, 255)' });
+  // A title wider than the 226 its box allows goes on to further lines, centred, and is shown whole.
+  const longTitle = await runner.getByTestId('home-runner-title').evaluate((element) => {
+    const text = element.querySelector<HTMLElement>('.home-runner__title-text')!;
+    const shown = text.textContent;
+    text.textContent = 'A walk along the whole of the old harbour wall at dusk';
+    const lineHeight = parseFloat(getComputedStyle(text).fontSize) * 2;
+    const box = text.getBoundingClientRect();
+    const facts = { width: box.width <= 226, lines: box.height > lineHeight, whole: text.scrollWidth <= text.clientWidth, centred: getComputedStyle(text).textAlign };
+    text.textContent = shown;
+    return facts;
+  });
+  expect(longTitle).toEqual({ width: true, lines: true, whole: true, centred: 'center' });
   await page.getByTestId('home-oc').locator('img').waitFor();
   await advanceUntil(async () => (await page.getByTestId('home-runner-chat-bubble').count()) > 0);
   await page.waitForTimeout(700);

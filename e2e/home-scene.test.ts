@@ -106,11 +106,31 @@ it("on a restart home's first build holds the scene but not its entries, which c
   await home().waitFor({ timeout: 20_000 });
   expect(await page.evaluate(() => (window as unknown as { firstBuild: unknown }).firstBuild)).toEqual({ mode: 'startup', entries: 0, scene: true });
   const entries = home().getByTestId('home-entries');
-  await advanceUntil(async () => (await home().getByTestId('home-setting').count()) > 0, 16);
+  await advanceUntil(async () => (await home().getByTestId('home-chat').count()) > 0, 16);
+  expect(await home().getByTestId('home-setting').count()).toBe(0);
   expect(await entries.getAttribute('data-mode')).toBe('startup');
   expect(await entries.evaluate((element) => getComputedStyle(element).opacity)).toBe('0');
   await advanceUntil(async () => (await entries.getAttribute('data-mode')) === 'normal');
   expect(await entries.getAttribute('class')).toContain('ai-home__entries--shown');
+});
+
+it("the chat entry's scene and the way back to normal each cross-fade the header: the outgoing one stays beneath the incoming one for 300 ms", async () => {
+  await reopenHome();
+  // Every arrangement the top slot's children take, as scene:in/out from first to last.
+  await home().evaluate((screen) => {
+    const slot = screen.querySelector('[data-testid="home-top-slot"]')!;
+    const seen: string[] = [];
+    const note = () => seen.push([...slot.children].map((child) => `${child.getAttribute('data-mode')}:${child.classList.contains('home-mode-switch__child--out') ? 'out' : 'in'}`).join(' '));
+    note();
+    new MutationObserver(note).observe(slot, { childList: true });
+    (window as unknown as { topSlot: string[] }).topSlot = seen;
+  });
+  await home().getByTestId('home-chat').click();
+  await page.locator('[data-screen="ChatHalfScreenDialog"]').first().waitFor({ timeout: 20_000 });
+  await page.clock.runFor(400);
+  const seen = await page.evaluate(() => (window as unknown as { topSlot: string[] }).topSlot);
+  expect(seen).toEqual(['normal:in', 'normal:out im:in', 'im:out normal:in', 'normal:in']);
+  expect(await home().getByTestId('home-setting').count()).toBe(1);
 });
 
 it('on an outdoor journey the room stands empty and the journey bubble points at the world; a tap opens it under the cloud curtain', async () => {

@@ -20,6 +20,7 @@ import { unawaited } from '../../../../base/async/unawaited';
 import { PageAddress } from '../../../../base/host/page-address';
 import { LifecycleEvent, PageLifecycleContext } from '../../../../base/lifecycle/lifecycle-event';
 import { useRouteAnimationAware } from '../../../../base/lifecycle/use-route-animation-aware';
+import { useWidgetUpdate } from '../../../../base/lifecycle/use-widget-update';
 import { useVisibleFraction } from '../../../../ui/layout/use-visible-fraction';
 import { dramaCollectionManager } from '../../../../drama/src/manager/drama-collection-manager';
 import { AppIdleManager } from '../app-idle-manager';
@@ -148,8 +149,9 @@ function toggleHomeMusic(): void {
 const LAUNCH_MESSAGES_TIMEOUT_MS = 10_000;
 
 /** The page after sign-in: the character standing in its world, with the home's entries around it. */
-export function AiHomeScreen() {
+export function AiHomeScreen(props: object) {
   const context = useViewContext();
+  useWidgetUpdate(props, () => log.info(`disUpdateWidget isActive:${context.page?.isActive ?? false}`));
   // The header's ring follows the world level: the newer of each (shown, new) pair.
   const worldLevel = useWorldLevelPair(WorldLevelManager.instance, true);
   const navigator = useMemo<HomeNavigator>(
@@ -272,43 +274,49 @@ export function AiHomeScreen() {
   const root = useRef<HTMLDivElement>(null);
   useVisibleFraction(root, viewModel.onVisibilityChanged);
   const tap = (action: HomeClickAction) => () => void viewModel.onClickAction(action);
+  // The header row, drawn anew for each scene that shows it: a switch between normal and im cross-fades it.
+  const header = () => {
+    const oc = viewModel.homeOc.value;
+    return (
+      <header class="ai-home__header">
+        {oc ? (
+          <button type="button" class="ai-home__oc" data-testid="home-oc-header" onClick={(event) => (event.stopPropagation(), tap(HomeClickAction.ocAvatar)())}>
+            <HomeLevelAvatar url={oc.ocq?.staticUrl ?? ''} info={worldLevel?.[1]} />
+            <span class="ai-home__oc-text">
+              <span class="ai-home__oc-name">{oc.baseInfo?.name ?? ''}</span>
+              {ocManager().hasOcRedDot.value ? <OcRedDotWidget /> : null}
+            </span>
+          </button>
+        ) : (
+          <span />
+        )}
+        <div class="ai-home__column">
+          <EnergyCounter onTap={() => viewModel.showRechargeDialog()} />
+          <button type="button" class="ai-home__icon" aria-label={S.current.oc_chat_side_bar_memo_entry_desc} onClick={(event) => (event.stopPropagation(), tap(HomeClickAction.momo)())}>
+            <img src={worldPicture} alt="" />
+          </button>
+          <button type="button" class="ai-home__icon" aria-label={S.current.setting_page_title} data-testid="home-setting" onClick={(event) => (event.stopPropagation(), tap(HomeClickAction.setting)())}>
+            <img src={settingPicture} alt="" />
+          </button>
+        </div>
+      </header>
+    );
+  };
   return (
     <div class="ai-home" data-screen="AiHomeScreen" ref={root} onClick={tap(HomeClickAction.any)} onScroll={keepUnscrolled}>
       <AiHomeTilt oc={viewModel.homeOc} centred={centred} onOcTap={tap(HomeClickAction.oc)} onCentred={() => HomeTrace.homeCreationMidPage()} background={<AiHomeBgAnim animation={ocAnimation} oc={viewModel.homeOc} minOffset={0} maxOffset={HOME_BG_MAX_OFFSET} onWorldTap={tap(HomeClickAction.ocWorld)} />} />
       <Watch
         builder={() => {
-          // The entries look alike in every scene that shows them: the opening of the chat sheet (im) and the way
-          // back to normal change only the mode they are marked with, bound to the signal, and draw nothing anew.
+          // The entries below the header look alike in every scene that shows them: the opening of the chat sheet
+          // (im) and the way back to normal change only the mode they are marked with, bound to the signal.
           const entries = !centred.value;
-          const oc = viewModel.homeOc.value;
           return (
             <>
               {frozen.value ? <div class="ai-home__scrim" /> : null}
               <div class={`ai-home__entries${entries ? ' ai-home__entries--shown' : ''}`} data-testid="home-entries" data-mode={viewModel.homeMode}>
                 {/* Faded out until the launch shows them: built after the first frame unless they are in sight. */}
                 <AfterFirstPaint now={entries}>{() => (<>
-                <header class="ai-home__header">
-                  {oc ? (
-                    <button type="button" class="ai-home__oc" data-testid="home-oc-header" onClick={(event) => (event.stopPropagation(), tap(HomeClickAction.ocAvatar)())}>
-                      <HomeLevelAvatar url={oc.ocq?.staticUrl ?? ''} info={worldLevel?.[1]} />
-                      <span class="ai-home__oc-text">
-                        <span class="ai-home__oc-name">{oc.baseInfo?.name ?? ''}</span>
-                        {ocManager().hasOcRedDot.value ? <OcRedDotWidget /> : null}
-                      </span>
-                    </button>
-                  ) : (
-                    <span />
-                  )}
-                  <div class="ai-home__column">
-                    <EnergyCounter onTap={() => viewModel.showRechargeDialog()} />
-                    <button type="button" class="ai-home__icon" aria-label={S.current.oc_chat_side_bar_memo_entry_desc} onClick={(event) => (event.stopPropagation(), tap(HomeClickAction.momo)())}>
-                      <img src={worldPicture} alt="" />
-                    </button>
-                    <button type="button" class="ai-home__icon" aria-label={S.current.setting_page_title} data-testid="home-setting" onClick={(event) => (event.stopPropagation(), tap(HomeClickAction.setting)())}>
-                      <img src={settingPicture} alt="" />
-                    </button>
-                  </div>
-                </header>
+                <HomeModeSwitchWidget mode={viewModel.homeMode} testId="home-top-slot">{{ [HomeMode.normal]: header, [HomeMode.im]: header }}</HomeModeSwitchWidget>
                 <HomeJourneyEntry />
                 <button
                   type="button"
