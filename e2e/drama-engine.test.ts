@@ -219,12 +219,12 @@ describe('web pages in the app', () => {
     await expect.poll(() => appLog(dataDir), { timeout: 10_000 }).toContain('InAppWebView onConsoleMessage: profile card asked the app');
   });
 
-  it('draws a page on the background its address asks for, and tells the page each time the app comes back', async () => {
+  it('draws a page on white whatever background its address names, and tells the page each time the app comes back', async () => {
     const notice = `https://${testHosts.webHost}${WEB_PAGE_PATHS.notice}?app_bg=${encodeURIComponent('#FF1E3A5F')}`;
     page = await openAt(dataDir, `/web-view-route?url=${encodeURIComponent(notice)}`);
     const frame = await pageFrame(WEB_PAGE_PATHS.notice);
     await frame.locator('h1').waitFor();
-    expect(await page.locator('[data-screen="WebViewPage"]').evaluate((element) => getComputedStyle(element).backgroundColor)).toBe('rgb(30, 58, 95)');
+    expect(await page.locator('[data-screen="WebViewPage"]').evaluate((element) => getComputedStyle(element).backgroundColor)).toBe('rgb(255, 255, 255)');
     await page.screenshot({ path: path.join(shots, 'notice-page.png') });
     // The app's window is hidden and shown again, as when the user leaves the app and comes back.
     const showApp = (visibility: 'hidden' | 'visible') =>

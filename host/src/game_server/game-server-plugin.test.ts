@@ -120,6 +120,7 @@ describe('the local game server', () => {
   it("relays its worker's log lines to the app", async () => {
     const lines = () => sentToApp.filter(([channel, method]) => channel === 'escape_game_server_events' && method === 'log').flatMap(([, , args]) => (args as { lines: unknown[] }).lines);
     await expect.poll(lines).toContainEqual({ level: 'info', message: `_IsolateServer get port:${port}` });
+    expect(lines()).toContainEqual({ level: 'info', message: 'GameServer start Isolate done' });
   });
 
   it('logs each failed start of its server and tries once more before it gives up', async () => {

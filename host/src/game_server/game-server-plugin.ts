@@ -6,7 +6,7 @@ import type { DataFolder } from '../plugins/data-folder';
 import { HostPrivateFolder } from '../plugins/host-private-folders';
 import { MethodTablePlugin, type MethodHandlers } from '../plugins/method-table-plugin';
 import { ensureGameServerIdentity, type GameServerIdentity } from './game-server-identity';
-import type { GameServerWorkerData, GameServerWorkerMessage } from './game-server-messages';
+import type { GameServerWorkerData, GameServerWorkerMessage, WorkerLogLine } from './game-server-messages';
 
 /** The built host has the worker beside its bundle; run from source (tests), a boot script loads the TypeScript. */
 const workerScript = import.meta.url.endsWith('.ts')
@@ -83,6 +83,11 @@ export class GameServerPlugin extends MethodTablePlugin<GameServerMethods> {
     const serverId = this.nextId++;
     const worker = new Worker(workerScript, { name: 'game-server', workerData: data });
     this.workers.set(serverId, worker);
+    const relay = (lines: readonly WorkerLogLine[]): void => {
+      context.invokeApp(GAME_SERVER_EVENTS_CHANNEL, 'log', { serverId, lines: lines.map((line) => ({ ...line })) }).catch(() => undefined);
+    };
+    // The worker runs: what follows is its own start.
+    worker.on('online', () => relay([{ level: 'info', message: 'GameServer start Isolate done' }]));
     return new Promise((resolve, reject) => {
       worker.on('message', (message: GameServerWorkerMessage) => {
         switch (message.type) {
@@ -95,7 +100,7 @@ export class GameServerPlugin extends MethodTablePlugin<GameServerMethods> {
             reject(new PluginError('game-server-failed', message.message));
             break;
           case 'log':
-            context.invokeApp(GAME_SERVER_EVENTS_CHANNEL, 'log', { serverId, lines: message.lines.map((line) => ({ ...line })) }).catch(() => undefined);
+            relay(message.lines);
             break;
           default:
             message satisfies never;

@@ -99,7 +99,7 @@ const contactPage = `<!doctype html>
 </html>`;
 
 /**
- * A product notice drawn on the app's background (it paints none of its own) that counts how often the app told it
+ * A product notice drawn on the in-app browser's white (it paints no background of its own) that counts how often the app told it
  * it was shown again, and keeps the user on it when they go back while they ask it to.
  */
 const noticePage = `<!doctype html>
@@ -109,7 +109,7 @@ const noticePage = `<!doctype html>
 <meta name="viewport" content="width=device-width, initial-scale=1">
 <title>Notice</title>
 <style>
-  body { margin: 0; padding: 32px 20px; font-family: system-ui, sans-serif; color: #fff; }
+  body { margin: 0; padding: 32px 20px; font-family: system-ui, sans-serif; color: #1e1f21; }
   h1 { margin: 0 0 8px; font-size: 22px; }
   p { margin: 0; font-size: 14px; opacity: 0.85; }
 </style>

@@ -104,7 +104,6 @@ export function WebViewPage({ url, extraQuery }: { readonly url: string; readonl
   return (
     <div
       class={`web-view-page web-view-page--${header}${lightStatusBar ? ' web-view-page--light' : ''}`}
-      style={{ backgroundColor: urlMetadata.backgroundColor }}
       data-screen="WebViewPage"
     >
       {header === 'full' && (

@@ -6,25 +6,10 @@ import { S } from '../../../../../localization/s';
 import { ProgressStateType } from '../../../../../base/util/progress-util';
 import { AppInfo } from '../../../../../common/app_info/app-info';
 import { DramaWidget } from '../../../../../escape_runtime/view/drama-widget';
-import type { UserScript } from '#contracts/common/web/web-view-channel';
 import type { DramaEngineGameController } from '../drama-engine-game-controller';
 import { EngineGameLoadWidget } from './engine-game-load-widget';
 import { useProgress } from './use-progress';
-
-/** The page globals the engine runtime reads: a game room of the app with proxied resources and the local save loaded by itself. */
-function pageGlobals(appVersion: string): UserScript {
-  const indent = ' '.repeat(18);
-  const source = [
-    "window.businessMode = 'gameRoom';",
-    'window.needResProxy = true;',
-    'window.autoLoadGameLocal = true;',
-    'window.autoLoadProject = false;',
-    `window.appVersion = ${JSON.stringify(appVersion)};`,
-  ]
-    .map((line) => indent + line)
-    .join('\n');
-  return { source, origins: ['*'], mainFrameOnly: true };
-}
+import { enginePageGlobals } from './engine-page-globals';
 
 async function confirmReplay(): Promise<boolean> {
   const answer = await appOverlay.showDialog<boolean>((close) => (
@@ -44,7 +29,7 @@ async function confirmReplay(): Promise<boolean> {
 export function EngineGameWidget({ controller }: { controller: DramaEngineGameController }) {
   const router = useRouter();
   const progress = useProgress(controller.progress);
-  const scripts = useMemo(() => [pageGlobals(AppInfo.packageInfo?.version ?? 'unknown')], []);
+  const scripts = useMemo(() => [enginePageGlobals(AppInfo.packageInfo?.version ?? 'unknown')], []);
   const model = controller.dataModel;
   return (
     <div class="engine-game" data-screen="EngineDramaPage">
