@@ -174,10 +174,22 @@ describe('sign-in in the international edition', () => {
     });
     expect(letters.first.top - letters.barTop).toBeCloseTo(letters.barHeight / 4, 0);
     expect(letters.second.top).toBeCloseTo(letters.first.bottom, 0);
+    // A row's bottom rule is one physical pixel thick, also on a 3× screen (the rows drawn after the change).
+    const ruleThickness = () =>
+      picker.locator('.country-row').first().evaluate((row) => {
+        const line = getComputedStyle(row, '::after');
+        const scale = line.content === 'none' ? 0 : line.transform === 'none' ? 1 : new DOMMatrix(line.transform).d;
+        return parseFloat(getComputedStyle(row).borderBottomWidth) + (parseFloat(line.height) || 0) * scale;
+      });
+    expect(await ruleThickness()).toBeCloseTo(1, 2);
+    const cdp = await page.context().newCDPSession(page);
+    await cdp.send('Emulation.setDeviceMetricsOverride', { width: 390, height: 844, deviceScaleFactor: 3, mobile: false });
     await picker.getByPlaceholder(en.select_country_page_search_hint).fill('86');
     await expect
       .poll(() => picker.locator('.country-row__name').allTextContents())
       .toEqual(['China', 'Kiribati', 'Saint Kitts and Nevis', 'Slovenia', 'Taiwan', 'Trinidad and Tobago']);
+    expect(await ruleThickness()).toBeCloseTo(1 / 3, 2);
+    await cdp.send('Emulation.clearDeviceMetricsOverride');
     await picker.locator('.country-row', { hasText: 'Taiwan' }).click();
     await expect.poll(() => page.getByTestId('dial-code').textContent()).toContain('+886');
     // The typed number stays, and the new code has no length limit.

@@ -99,7 +99,7 @@ export function CountryCodeScreen() {
                 key={`${country.code ?? ''}${country.dialCode ?? ''}${index}`}
                 class="country-row"
                 // The rule under each row is one physical pixel thick.
-                style={{ height: `${COUNTRY_ROW_HEIGHT}px`, borderBottomWidth: `${1 / (window.devicePixelRatio || 1)}px` }}
+                style={{ height: `${COUNTRY_ROW_HEIGHT}px`, '--country-row-rule-scale': 1 / (window.devicePixelRatio || 1) }}
                 data-code={country.code}
                 onClick={() => viewModel.selectCountry(country)}
               >

@@ -39,8 +39,15 @@ function box() {
       field.value = text;
       field.dispatchEvent(new Event('input', { bubbles: true }));
     });
+  const refused = (kind: 'paste' | 'contextmenu') => {
+    const event = new Event(kind, { bubbles: true, cancelable: true });
+    act(() => {
+      field.dispatchEvent(event);
+    });
+    return event.defaultPrevented;
+  };
   const cells = () => [...host.querySelectorAll('[data-cell]')].map((cell) => `${cell.textContent ?? ''}${cell.querySelector('.verification-box__cursor') ? '|' : ''}`);
-  return { value, calls, type, cells };
+  return { value, calls, type, cells, refused };
 }
 
 describe('VerificationBox', () => {
@@ -74,5 +81,12 @@ describe('VerificationBox', () => {
       value.value = '';
     });
     expect(cells()).toEqual(['|', '', '', '']);
+  });
+
+  it('offers no paste and no selection menu, while typing still fills the cells', () => {
+    const { refused, type, cells } = box();
+    expect([refused('paste'), refused('contextmenu')]).toEqual([true, true]);
+    type('12');
+    expect(cells()).toEqual(['1', '2', '|', '']);
   });
 });

@@ -16,6 +16,8 @@ export interface VerificationBoxProps {
   readonly isError?: boolean;
 }
 
+const preventDefault = (event: Event) => event.preventDefault();
+
 /** Keeps the first `count` digits of what the input method entered. */
 export function digitsOf(text: string, count: number): string {
   return text.replace(/[^0-9]/g, '').slice(0, count);
@@ -60,6 +62,9 @@ export function VerificationBox({ count, itemWidth, itemHeight, value, onChanged
         autoComplete="one-time-code"
         value={text}
         onInput={onInput}
+        // Selection is off: no paste, no selection menu; typed digits and the input method's suggestions still arrive.
+        onPaste={preventDefault}
+        onContextMenu={preventDefault}
       />
     </div>
   );
