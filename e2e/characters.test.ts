@@ -140,17 +140,18 @@ describe('the profile', () => {
       await dragUp(page, grip, px);
       await expect.poll(panelShare).toBeCloseTo(share, 2);
     }
-    // The name card is a white card with a pink outline; the world card below it a white chip outlined in the primary blue, 80 below the card's top for a short name.
+    // The name card is a white card with a pink outline; the world card a white chip outlined in the primary blue, right below the
+    // card (8 apart), at its left, whatever the card's height.
     const frame = (testId: string) =>
       page.getByTestId(testId).evaluate((card) => {
         const style = getComputedStyle(card);
-        return [style.backgroundColor, style.borderTopWidth, style.borderTopStyle, style.borderTopColor, card.getBoundingClientRect().top];
+        const box = card.getBoundingClientRect();
+        return [style.backgroundColor, style.borderTopWidth, style.borderTopStyle, style.borderTopColor, box.top, box.bottom, box.left];
       });
     const [nameFrame, worldFrame] = [await frame('name-card'), await frame('world-card')];
     expect(nameFrame.slice(0, 4)).toEqual(['rgb(255, 255, 255)', '1px', 'solid', 'rgb(255, 122, 162)']);
     expect(worldFrame.slice(0, 4)).toEqual(['rgb(255, 255, 255)', '1px', 'solid', 'rgb(91, 173, 254)']);
-    const shortName = (await page.locator('.name-card__name').textContent())!.length;
-    expect((worldFrame[4] as number) - (nameFrame[4] as number)).toBeCloseTo(80 + 30 * Math.min(shortName / 10, 1), 0);
+    expect([(worldFrame[4] as number) - (nameFrame[5] as number), worldFrame[6]]).toEqual([8, nameFrame[6]]);
     await page.getByTestId('name-card').click();
     const sheet = page.getByTestId('name-sheet');
     const field = sheet.locator('input');

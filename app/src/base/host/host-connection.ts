@@ -161,7 +161,8 @@ export class HostConnection implements BinaryMessenger {
     this.outgoing.add(frame);
     if (this.flushQueued || state !== this.socket.OPEN) return;
     this.flushQueued = true;
-    queueMicrotask(() => {
+    // A promise reaction rather than queueMicrotask, which tests that fake the timers fake too.
+    void Promise.resolve().then(() => {
       this.flushQueued = false;
       this.flush();
     });

@@ -46,7 +46,8 @@ export function batchedScopeLink(link: ScopeLink): ScopeLink {
   return {
     post: (frame) => {
       held.push(frame);
-      if (held.length === 1) queueMicrotask(flush);
+      // A promise reaction rather than queueMicrotask, which tests that fake the timers fake too.
+      if (held.length === 1) void Promise.resolve().then(flush);
     },
     listen: (listener) =>
       link.listen((frame) => {

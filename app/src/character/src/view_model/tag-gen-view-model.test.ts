@@ -276,10 +276,13 @@ describe('failures', () => {
     failingPersonaRun();
     const { detail, navigator } = openScreen({});
     const progressRuns = vi.spyOn(detail, 'onStart');
+    const shownFailures = vi.spyOn(detail, 'taskError');
     AppLifecycleBinding.instance.handleAppLifecycleStateChanged('paused');
-    // Two failures in the background, each restarted at once; the third run is the stand-in's own.
+    // Two failures in the background, each shown and restarted at once; the third run is the stand-in's own. (Each new
+    // progress run clears what the last one showed once that one's rows have run, which takes real time: the failures
+    // are read from the calls that showed them.)
     await vi.waitFor(() => expect(chatFlow.runsOf(PERSONA_FLOW_ID)).toHaveLength(3), { timeout: 15_000 });
-    expect([detail.doneStatus.value.has(WaitTarget.characterSetup), progressRuns.mock.calls.length]).toEqual([true, 2]);
+    expect([shownFailures.mock.calls.filter(([target]) => target === WaitTarget.characterSetup).length, progressRuns.mock.calls.length]).toEqual([2, 2]);
     await vi.waitFor(() => expect(navigator.navigated).toEqual(['TabSelectionRoute']), { timeout: 15_000 });
   });
 
