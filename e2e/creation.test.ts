@@ -6,7 +6,7 @@ import { CreateUserOCSource, OCApi, OCImageRemoveBgType, OCPersonaStatus } from 
 import { MachineRiskResult } from '#contracts/proto/gen/velmaris/api/vetra_pb';
 import { methodPath } from '../standin/src/grpc/standin-grpc-server';
 import { creationSteps, figurePhoto, quickStandin, screenOf, toastOf, type CreationSteps } from './fixtures/creation-app';
-import { startSigninApp, type Edition, type SigninApp } from './fixtures/signin-app';
+import { passStartUpChain, startSigninApp, type Edition, type SigninApp } from './fixtures/signin-app';
 
 // Character creation in the built app of each edition, against the host and the stand-in; screenshots go to .test-results/creation.
 const shots = path.resolve(import.meta.dirname, '..', '.test-results', 'creation');
@@ -14,9 +14,11 @@ const CREATE = methodPath(OCApi.method.createUserOC);
 
 const created = (app: SigninApp) => app.standin.grpcCalls(CREATE).map((call) => fromBinary(OCApi.method.createUserOC.input, call.requests[0]!));
 const home = (page: Page) => page.locator('.route-page:not(.is-covered) [data-screen="AiHomeScreen"]').last();
-/** Home, showing the character of that name as the current one. */
-async function homeShows(page: Page, name: string): Promise<void> {
+/** Home, past a new user's start-up popups, showing the character of that name as the current one. */
+async function homeShows(page: Page, edition: Edition, name: string): Promise<void> {
   await home(page).waitFor({ timeout: 20_000 });
+  // Home's header shows once its launch has run, which waits for the popups.
+  await passStartUpChain(page, edition);
   await expect.poll(() => home(page).locator('.ai-home__oc-name').first().textContent(), { timeout: 20_000 }).toBe(name);
 }
 
@@ -140,7 +142,7 @@ describe.each<Edition>(['varave', 'vivede'])('character creation in the %s editi
     await expect.poll(saveEvent).toMatch(/\\"content\\":\\"name: [^\\]+\\\\n/);
 
     await page.getByTestId('gen-finish').click();
-    await homeShows(page, 'Mirelle');
+    await homeShows(page, edition, 'Mirelle');
     // Home's scene keeps finite animations on the test's stopped clock: taken as it stands.
     await page.screenshot({ path: path.join(shots, `${edition}-home-created.png`) });
     const [request] = created(app).slice(-1);
@@ -181,7 +183,7 @@ describe.each<Edition>(['varave', 'vivede'])('character creation in the %s editi
     await page.getByTestId('select-confirm').dblclick();
     await home(page).waitFor({ timeout: 20_000 });
     expect(created(app).slice(before)).toHaveLength(1);
-    await homeShows(page, created(app).at(-1)!.userOc!.baseInfo!.name);
+    await homeShows(page, edition, created(app).at(-1)!.userOc!.baseInfo!.name);
     expect(created(app).at(-1)).toMatchObject({ source: CreateUserOCSource.CUOCS_REGISTER, userOc: { isFirst: true, isFromDefaultOc: true } });
     await page.close();
   });
