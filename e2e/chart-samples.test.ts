@@ -424,6 +424,8 @@ describe('chart samples in Chromium', () => {
     const shown = new Set<boolean>();
     for (let x = box.x + box.width / 2; x < box.x + box.width / 2 + 40; x += 2) {
       await page.mouse.move(x, box.y + box.height / 2);
+      // The toolkit hides its tooltip 100 ms after the pointer leaves a day's reach.
+      await page.waitForTimeout(150);
       shown.add(await tipShown());
     }
     expect([...shown].sort()).toEqual([false, true]);

@@ -357,7 +357,8 @@ describe('the markdown demo', () => {
     await expect.poll(() => home().getAttribute('data-location')).toBe('/editor');
     await demo.getByRole('button', { name: 'menu' }).click();
     expect(await demo.locator('.md-demo-nav.is-selected').textContent()).toContain('Markdown Editor');
-    // The menu's list is inset by 2 on the left only.
+    // The menu's list is inset by 2 on the left only, once the drawer has slid in.
+    await demo.locator('.md-demo-drawer__panel').evaluate((panel) => Promise.all(panel.getAnimations({ subtree: true }).map((animation) => animation.finished)));
     const [panel, header, firstItem] = await Promise.all(['.md-demo-drawer__panel', '.md-demo-menu__header', '.md-demo-nav'].map(async (selector) => (await demo.locator(selector).first().boundingBox())!));
     expect([header!.x - panel!.x, header!.y - panel!.y, panel!.x + panel!.width - firstItem!.x - firstItem!.width].map(Math.round)).toEqual([2, 0, 0]);
     await shoot('markdown-menu', demo);
