@@ -1,5 +1,6 @@
 import type { AutoRouteGuard, NavigationResolver } from '../../../base/router/auto-route-guard';
 import { Logger } from '#contracts/base/log/logger';
+import { BoundPassedError, withinBound } from '../../../base/async/within-bound';
 import { GetItX } from '../../../base/manager/get-it-x';
 import { GenOCImageTaskStatus, type ComfyStyle, type GenOCImageTask } from '#contracts/proto/gen/velmaris/api/oc_pb';
 import { appOverlay } from '../../../ui/overlay/overlay-controller';
@@ -10,24 +11,6 @@ const log = Logger.get('characterGuard');
 
 /** How long the guard waits for the picture tasks of an unfinished creation, in ms. */
 export const CREATING_TASK_TIMEOUT_MS = 5_000;
-
-class TimeoutError extends Error {}
-
-function within<T>(work: Promise<T>, ms: number): Promise<T> {
-  return new Promise((resolve, reject) => {
-    const timer = setTimeout(() => reject(new TimeoutError()), ms);
-    work.then(
-      (value) => {
-        clearTimeout(timer);
-        resolve(value);
-      },
-      (error: unknown) => {
-        clearTimeout(timer);
-        reject(error);
-      },
-    );
-  });
-}
 
 /**
  * The character guard of the root shell. A navigation into the character
@@ -60,9 +43,9 @@ export class CharacterGuard implements AutoRouteGuard {
   private async resumeCreation(resolver: NavigationResolver): Promise<void> {
     let tasks: GenOCImageTask[] = [];
     try {
-      tasks = await within(this.getCreatingTask(), CREATING_TASK_TIMEOUT_MS);
+      tasks = await withinBound(this.getCreatingTask(), CREATING_TASK_TIMEOUT_MS, 'getCreatingTask');
     } catch (error) {
-      if (error instanceof TimeoutError) log.severe('getCreatingTask timeout');
+      if (error instanceof BoundPassedError) log.severe('getCreatingTask timeout');
       else log.severe(`getCreatingTask error ${String(error)} ${error instanceof Error ? (error.stack ?? '') : ''}`, error);
     } finally {
       appOverlay.closeLoading();
