@@ -18,6 +18,7 @@ import { developEndpointHosts } from '#contracts/common/env/grpc-endpoint-hosts'
 import { GetAppKVRequestSchema } from '#contracts/proto/gen/velmaris/api/misc_pb';
 import { findChromium } from '../host/src/app-window';
 import { startAppProcesses } from '../host/src/testing/app-processes';
+import { openGrpcBenchPage } from './grpc-bench-page';
 import { anchoredFigures, formatAnchored } from './round-anchor';
 import { formatRatios, formatRoundTrips, measureTimedSideBySide, timedHere, timeSequentialCalls, type RoundTripResult, type TimedRoundTripCase } from './measure-round-trips';
 
@@ -106,14 +107,7 @@ if (!executablePath) {
   const direct = directCall(processes.standinGrpcPort, processes.standinCertificate);
   const browser = await chromium.launch({ executablePath, args: ['--no-sandbox'] });
   try {
-    // The host's content security policy refuses evaluated text, which is how the benchmark drives the page.
-    const page = await (await browser.newContext({ bypassCSP: true })).newPage();
-    const url = new URL(processes.appUrl);
-    url.pathname = '/grpc-unary.html';
-    await page.goto(url.href);
-    await page.waitForFunction('"benchGrpcUnary" in window || "benchError" in window', undefined, { timeout: 120_000 });
-    const error = await page.evaluate<string | undefined>('window.benchError');
-    if (error) throw new Error(`browser run failed: ${error}`);
+    const page = await openGrpcBenchPage(browser, processes.appUrl);
     const cases: PausableCase[] = [
       { ...timedHere({ name: 'baseline: grpc-js direct to the stand-in (GetAppKV)', call: direct.call }), timePaused: (count, pauseMs) => timeSequentialCalls(direct.call, count, pauseMs) },
       timedInPage('app: Chromium page -> net worker -> host -> stand-in (TLS) (GetAppKV)', page, 'grpc'),

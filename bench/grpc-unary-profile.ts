@@ -11,6 +11,7 @@ import { chromium } from 'playwright-core';
 import { build } from 'vite';
 import { findChromium } from '../host/src/app-window';
 import { startAppProcesses } from '../host/src/testing/app-processes';
+import { openGrpcBenchPage } from './grpc-bench-page';
 import { profileSources, type CallFrame } from './cpu-profile-sources';
 
 const BATCHES = Number(process.env.PROFILE_BATCHES ?? 500);
@@ -74,13 +75,7 @@ const hostProfiles = await mkdtemp(path.join(tmpdir(), 'varave-grpc-profile-'));
 const processes = await startAppProcesses({ appDir, hostNodeArgs: ['--cpu-prof', `--cpu-prof-dir=${hostProfiles}`] });
 const browser = await chromium.launch({ executablePath, args: ['--no-sandbox'] });
 try {
-  const page = await (await browser.newContext({ bypassCSP: true })).newPage();
-  const url = new URL(processes.appUrl);
-  url.pathname = '/grpc-unary.html';
-  await page.goto(url.href);
-  await page.waitForFunction('"benchGrpcUnary" in window || "benchError" in window', undefined, { timeout: 120_000 });
-  const error = await page.evaluate<string | undefined>('window.benchError');
-  if (error) throw new Error(`browser run failed: ${error}`);
+  const page = await openGrpcBenchPage(browser, processes.appUrl);
   await page.evaluate(`benchGrpcUnary.grpc.batches(100, ${IN_FLIGHT})`);
   // The page's thread through its own session, each worker through a session of its own inside it.
   const cdp = await page.context().newCDPSession(page);
